@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, screenshot, WEB_URL } from './support';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('the app opens on its plain white start-up view', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(WEB_URL);
+  const view = page.getByTestId('startup-view');
+  await view.waitFor();
+  const colour = await view.evaluate((node) => getComputedStyle(node).backgroundColor);
+  assert.equal(colour, 'rgb(255, 255, 255)');
+  await screenshot(page, 'startup');
+  await page.close();
+});
+
+test('the browser secure store keeps no token in clear', async () => {
+  const page = await browser.newPage();
+  await page.goto(WEB_URL);
+  await page.getByTestId('startup-view').waitFor();
+  const token = 'dev-token-segredo-0123456789';
+  const read = await page.evaluate(async (value) => {
+    const hooks = (window as unknown as { __oru: Record<string, (...a: string[]) => Promise<unknown>> })
+      .__oru;
+    await hooks.secureStoreSet!('token-key', value);
+    return hooks.secureStoreGet!('token-key');
+  }, token);
+  assert.equal(read, token);
+  const raw = await page.evaluate(
+    () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+  );
+  assert.ok(raw.includes('oru-secure/token-key'), 'the sealed entry is stored');
+  assert.ok(!raw.includes(token), 'the token never appears in browser storage');
+  await page.close();
+});

@@ -1,0 +1,61 @@
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const API_URL = process.env.ORU_E2E_API_URL ?? 'http://127.0.0.1:18787';
+export const WEB_URL = process.env.ORU_E2E_WEB_URL ?? 'http://localhost:18080';
+export const OUTPUT_DIR = join(process.cwd(), 'test-output', 'e2e');
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+}
+
+/**
+ * A browser profile that keeps its storage between launches, for tests that
+ * restart the app: close the context and open it again on the same folder.
+ */
+export function persistentProfile(): { dir: string; open(): Promise<BrowserContext> } {
+  const dir = mkdtempSync(join(tmpdir(), 'oru-e2e-profile-'));
+  return {
+    dir,
+    open: () =>
+      chromium.launchPersistentContext(dir, {
+        executablePath: chromiumPath(),
+        headless: true,
+        args: ARGS,
+        viewport: { width: 390, height: 844 },
+      }),
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
+}
+
+/** Calls a control endpoint of the dev service. */
+export async function devControl<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${API_URL}/__dev/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`dev control ${method} ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}

@@ -1,0 +1,55 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Platform facilities are reached only through src/platform/, so every other
+// file sees the same seam on the phone, in the browser and under Jest.
+const PLATFORM_PACKAGES = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-crypto',
+  'expo-notifications',
+  'expo-print',
+  'expo-sharing',
+  'expo-sensors',
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-clipboard',
+  'expo-linking',
+  'expo-localization',
+  'expo-constants',
+  'react-native-passkeys',
+  'react-native-quick-crypto',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-output/*', '.cache/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: PLATFORM_PACKAGES, message: 'Use the module under src/platform/ instead.' },
+            {
+              group: ['@/platform/*.memory', '@/platform/*.web', './*.memory', '../*.memory'],
+              message: 'Import the platform module by its plain name; Jest and Metro pick the variant.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/__tests__/**', 'jest.setup.ts'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,30 @@
+// Platform modules that have an in-memory variant; Jest wires that variant in
+// wherever the app imports the module, so tests run without a phone or browser.
+const PLATFORM_FAKES = [
+  'clock',
+  'crypto',
+  'files',
+  'foreground',
+  'http',
+  'keyValueStore',
+  'secureStore',
+  'testHooks',
+];
+
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  cacheDirectory: '<rootDir>/.cache/jest',
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.cache/'],
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('react-native|', 'react-native|@noble|'),
+  ),
+  moduleNameMapper: {
+    [`^@/platform/(${PLATFORM_FAKES.join('|')})$`]: '<rootDir>/src/platform/$1.memory.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+};

@@ -1,0 +1,20 @@
+import type { Clock } from './clock.types';
+
+// Time follows Date.now so Jest's fake timers move it; the zone is the test
+// process's own (scripts/test fixes TZ) unless a test sets another.
+const DEFAULT_ZONE = process.env.TZ || 'America/Sao_Paulo';
+let zone = DEFAULT_ZONE;
+
+export const clock: Clock = {
+  now: () => Date.now(),
+  deviceTimeZone: () => zone,
+};
+
+export const memoryClock = {
+  setTimeZone(next: string) {
+    zone = next;
+  },
+  reset() {
+    zone = DEFAULT_ZONE;
+  },
+};

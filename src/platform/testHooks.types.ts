@@ -1,0 +1,1 @@
+export type TestHook = (...args: never[]) => unknown;
