@@ -12,7 +12,7 @@ async function main(): Promise<number> {
   const apiPort = Number(process.env.ORU_E2E_API_PORT ?? 18787);
   const webPort = Number(process.env.ORU_E2E_WEB_PORT ?? 18080);
   const service = await startDevService({ port: apiPort });
-  const web = await startStaticServer({ root: 'dist', port: webPort });
+  const web = await startStaticServer({ root: process.env.ORU_WEB_DIST ?? 'dist', port: webPort });
   try {
     const only = process.argv.slice(2);
     const tests = readdirSync('e2e')

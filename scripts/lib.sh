@@ -34,5 +34,5 @@ export_web() {
   local api_port="$1"
   EXPO_PUBLIC_ORU_API_BASE_URL="http://127.0.0.1:${api_port}" \
   EXPO_PUBLIC_ORU_SUPPORT_URL="http://127.0.0.1:${api_port}/public/support" \
-    EXPO_PUBLIC_ORU_TEST_HOOKS="${ORU_TEST_HOOKS:-0}" CI=1 npx expo export --platform web --output-dir dist --clear >/dev/null
+    EXPO_PUBLIC_ORU_TEST_HOOKS="${ORU_TEST_HOOKS:-0}" CI=1 npx expo export --platform web --output-dir "${ORU_WEB_DIST:-dist}" --clear >/dev/null
 }
