@@ -1,3 +1,4 @@
+import { resetLocalStoreMemory } from '@/core/store/testing';
 import { resetPlatformFakes } from '@/platform/testing';
 
 jest.mock(
@@ -10,4 +11,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 beforeEach(() => {
   resetPlatformFakes();
+  resetLocalStoreMemory();
 });

@@ -1,0 +1,51 @@
+// The store's two listener registries. Account-identity listeners (the
+// companion clears its notifications and widget there) are all started
+// together and awaited before storage leaves the active account, so nothing
+// of the old account is left showing once another account's records can be
+// read; a failing one fails that change.
+
+export type IdentityListener = () => Promise<void> | void;
+export type SavedReadingsListener = () => void;
+
+let identityListeners = new Set<{ listener: IdentityListener }>();
+let savedReadingsListeners = new Set<{ listener: SavedReadingsListener }>();
+
+export function onAccountIdentityChange(listener: IdentityListener): () => void {
+  const entry = { listener };
+  identityListeners.add(entry);
+  return () => {
+    identityListeners.delete(entry);
+  };
+}
+
+export async function clearOutsideAccount(): Promise<void> {
+  await Promise.all([...identityListeners].map((entry) => Promise.resolve().then(entry.listener)));
+}
+
+export function onSavedReadingsChange(listener: SavedReadingsListener): () => void {
+  const entry = { listener };
+  savedReadingsListeners.add(entry);
+  return () => {
+    savedReadingsListeners.delete(entry);
+  };
+}
+
+/**
+ * Called by the catalogue after every completed save. The reading is already
+ * stored, so a listener that throws must neither fail the save nor keep the
+ * other listeners from hearing of it.
+ */
+export function notifySavedReadingsChange(): void {
+  for (const entry of [...savedReadingsListeners]) {
+    try {
+      entry.listener();
+    } catch {
+      // The listener's own refresh failed; the save itself stands.
+    }
+  }
+}
+
+export function resetStoreListeners(): void {
+  identityListeners = new Set();
+  savedReadingsListeners = new Set();
+}

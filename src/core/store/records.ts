@@ -1,0 +1,100 @@
+// Reading and writing JSON records. Writes to one full key are serialised, so
+// every read-modify-write sees what the one before it wrote; reads do not wait.
+import { keyValueStore } from '@/platform/keyValueStore';
+
+import { accountScope, assertActiveAccount, storageStep } from './activeAccount';
+import { createKeyedChains, type KeyedChains } from './chains';
+
+let keyWriteChains: KeyedChains<string> = createKeyedChains<string>();
+
+/** A missing key, an empty text or text that is not JSON reads as the fallback; a stored null reads as null. */
+export async function readJson<T>(key: string, fallback: T): Promise<T> {
+  const text = await storageStep(() => keyValueStore.getItem(key));
+  if (text === null || text === '') return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The stored value as it was written: records with rules of their own are
+ * validated by their accessors, the rest by their users.
+ */
+export async function readAccountJson<T>(
+  base: string,
+  fallback: T,
+  expectedAccountId?: string | null,
+): Promise<T> {
+  const scope = await accountScope(base, expectedAccountId);
+  const value = await readJson(scope.key, fallback);
+  await assertActiveAccount(scope.accountId);
+  return value;
+}
+
+async function writeText(key: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value);
+  // undefined has no JSON form: it leaves the record missing, which reads as its default.
+  if (text === undefined) await storageStep(() => keyValueStore.removeItem(key));
+  else await storageStep(() => keyValueStore.setItem(key, text));
+}
+
+export async function updateAccountJson<T>(
+  base: string,
+  fallback: T,
+  update: (current: T) => T | Promise<T>,
+  expectedAccountId?: string | null,
+): Promise<T> {
+  const scope = await accountScope(base, expectedAccountId);
+  return keyWriteChains.run(scope.key, async () => {
+    await assertActiveAccount(scope.accountId);
+    const current = await readJson(scope.key, fallback);
+    await assertActiveAccount(scope.accountId);
+    const next = await update(current);
+    await writeText(scope.key, next);
+    await assertActiveAccount(scope.accountId);
+    return next;
+  });
+}
+
+export async function writeAccountJson<T>(
+  base: string,
+  value: T,
+  expectedAccountId?: string | null,
+): Promise<void> {
+  await updateAccountJson<T>(base, value, () => value, expectedAccountId);
+}
+
+/** For the few records kept as plain text rather than JSON; their one writer serialises them itself. */
+export async function readAccountText(
+  base: string,
+  expectedAccountId?: string | null,
+): Promise<string | null> {
+  const scope = await accountScope(base, expectedAccountId);
+  const text = await storageStep(() => keyValueStore.getItem(scope.key));
+  await assertActiveAccount(scope.accountId);
+  return text === '' ? null : text;
+}
+
+/** An empty text removes the key. */
+export async function writeAccountText(
+  base: string,
+  text: string,
+  expectedAccountId?: string | null,
+): Promise<void> {
+  const scope = await accountScope(base, expectedAccountId);
+  await assertActiveAccount(scope.accountId);
+  if (text === '') await storageStep(() => keyValueStore.removeItem(scope.key));
+  else await storageStep(() => keyValueStore.setItem(scope.key, text));
+  await assertActiveAccount(scope.accountId);
+}
+
+/** Settles once the write queued last on the full key has ended, whatever its outcome. */
+export function keyWritesIdle(key: string): Promise<void> {
+  return keyWriteChains.idle(key);
+}
+
+export function resetRecordChains(): void {
+  keyWriteChains = createKeyedChains<string>();
+}
