@@ -13,13 +13,10 @@ after(async () => {
   await browser.close();
 });
 
-test('the app opens on its plain white start-up view', async () => {
+test('without a token the app starts on the entry route', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
-  const view = page.getByTestId('startup-view');
-  await view.waitFor();
-  const colour = await view.evaluate((node) => getComputedStyle(node).backgroundColor);
-  assert.equal(colour, 'rgb(255, 255, 255)');
+  await page.getByLabel('Entry').waitFor();
   await screenshot(page, 'startup');
   await page.close();
 });
@@ -27,7 +24,7 @@ test('the app opens on its plain white start-up view', async () => {
 test('the browser secure store keeps no token in clear', async () => {
   const page = await browser.newPage();
   await page.goto(WEB_URL);
-  await page.getByTestId('startup-view').waitFor();
+  await page.waitForFunction(() => 'secureStoreSet' in ((window as { __oru?: object }).__oru ?? {}));
   const token = 'dev-token-segredo-0123456789';
   const read = await page.evaluate(async (value) => {
     const hooks = (window as unknown as { __oru: Record<string, (...a: string[]) => Promise<unknown>> })

@@ -1,0 +1,109 @@
+// The sign-in state over the real service client and local store, with only
+// the platform faked: a sign-in, then restarts of the app from what the
+// device kept, online, offline and with a revoked token.
+import { useEffect } from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { TOKEN_KEY } from '@/core/client/request';
+import { EMPTY_PROFILE } from '@/core/models/profile';
+import { getActiveAccountId } from '@/core/store';
+import { resetLocalStoreMemory } from '@/core/store/testing';
+import type { HttpRequest } from '@/platform/http.types';
+import { memoryHttp, type FakeReply } from '@/platform/http.memory';
+import { memorySecureStore } from '@/platform/secureStore.memory';
+
+import { accessRecord, serverUser } from '../__testing__/boundary';
+import { SessionProvider, useSession, type SessionContextValue } from '../SessionProvider';
+
+let session: SessionContextValue | null = null;
+
+function Probe({ onValue }: { onValue: (value: SessionContextValue) => void }) {
+  const value = useSession();
+  useEffect(() => onValue(value), [onValue, value]);
+  return null;
+}
+
+function keep(value: SessionContextValue) {
+  session = value;
+}
+
+const current = () => session as SessionContextValue;
+
+/** A fresh run of the app over what the device kept: the in-memory state of the store starts afresh. */
+async function launch() {
+  resetLocalStoreMemory();
+  session = null;
+  const view = render(
+    <SessionProvider>
+      <Probe onValue={keep} />
+    </SessionProvider>,
+  );
+  await waitFor(() => expect(session?.ready).toBe(true));
+  return view;
+}
+
+const USER = serverUser({ accountAccess: accessRecord({ publicMessage: 'bem-vinda' }) });
+
+function service(routes: Record<string, (request: HttpRequest) => FakeReply>) {
+  memoryHttp.respond((request) => {
+    const path = new URL(request.url).pathname;
+    const route = routes[`${request.method} ${path}`];
+    return route ? route(request) : { status: 404, body: { error: 'not_found' } };
+  });
+}
+
+const signedInService = {
+  'POST /auth/login': () => ({ body: { token: 'token-ana', user: USER } }),
+  'GET /auth/me': (request: HttpRequest) =>
+    request.headers.authorization === 'Bearer token-ana'
+      ? { body: { user: USER } }
+      : { status: 401, body: { error: 'invalid_token' } },
+};
+
+beforeEach(() => {
+  resetLocalStoreMemory();
+});
+
+test('a sign-in, then restarts from the stored token, offline and after a revocation', async () => {
+  service(signedInService);
+  const first = await launch();
+  expect(current()).toMatchObject({ token: null, profile: EMPTY_PROFILE });
+
+  await act(async () => {
+    await current().login('ana@example.com', 'segredo');
+  });
+  expect(current()).toMatchObject({
+    token: 'token-ana',
+    profile: { name: 'Ana Clara Souza', birthTime: '08:30' },
+  });
+  expect(memorySecureStore.values.get(TOKEN_KEY)).toBe('token-ana');
+  first.unmount();
+
+  // Restart with the service reachable: the stored token signs the account in again.
+  const second = await launch();
+  expect(current()).toMatchObject({
+    token: 'token-ana',
+    profile: { name: 'Ana Clara Souza' },
+    accountAccess: { publicMessage: 'bem-vinda' },
+  });
+  second.unmount();
+
+  // Restart without network: the account goes on from its local copies.
+  memoryHttp.respond(() => {
+    throw new TypeError('Network request failed');
+  });
+  const third = await launch();
+  expect(current()).toMatchObject({
+    token: 'token-ana',
+    profile: { name: 'Ana Clara Souza', email: 'ana@example.com' },
+    accountAccess: { publicMessage: 'bem-vinda' },
+  });
+  third.unmount();
+
+  // Restart after the service revoked the token: removed, and no account is active.
+  service({ 'GET /auth/me': () => ({ status: 401, body: { error: 'invalid_token' } }) });
+  await launch();
+  expect(current()).toMatchObject({ token: null, profile: EMPTY_PROFILE, accountAccess: null });
+  expect(memorySecureStore.values.has(TOKEN_KEY)).toBe(false);
+  expect(await getActiveAccountId()).toBeNull();
+});

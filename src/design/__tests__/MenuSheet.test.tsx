@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { MENU_ARRIVAL_WAIT_MS, MenuSheet } from '@/design/MenuSheet';
+import { memoryDialogs } from '@/platform/dialogs.memory';
+import { reportNavigationArrival } from '@/shell/navigationArrival';
+
+const mockSignOut = jest.fn<Promise<void>, []>();
+jest.mock('@/core/signin', () => ({ useSession: () => ({ signOut: mockSignOut }) }));
+
+function setup() {
+  const navigation = { navigate: jest.fn(), reset: jest.fn() };
+  const onClose = jest.fn();
+  function Owner() {
+    const [visible, setVisible] = useState(true);
+    return (
+      <MenuSheet
+        visible={visible}
+        onClose={() => {
+          onClose();
+          setVisible(false);
+        }}
+        navigation={navigation}
+      />
+    );
+  }
+  render(<Owner />);
+  return { navigation, onClose };
+}
+
+const settle = () => act(() => jest.advanceTimersByTime(400));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSignOut.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+test('a chosen route keeps the menu up until it has arrived, ignoring other input meanwhile', async () => {
+  const { navigation, onClose } = setup();
+  fireEvent.press(screen.getByLabelText('BIBLIOTECA'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Library');
+
+  fireEvent.press(screen.getByLabelText('Fechar menu'));
+  fireEvent.press(screen.getByLabelText('CONTA'));
+  settle();
+  expect(onClose).not.toHaveBeenCalled();
+  expect(navigation.navigate).toHaveBeenCalledTimes(1);
+
+  act(() => reportNavigationArrival('Library'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  settle();
+  expect(screen.queryByLabelText('Fechar menu')).toBeNull();
+});
+
+test('a route whose arrival is never reported still lets the menu close after a bounded wait', () => {
+  const { onClose } = setup();
+  fireEvent.press(screen.getByLabelText('AJUSTES'));
+  act(() => jest.advanceTimersByTime(MENU_ARRIVAL_WAIT_MS - 1));
+  expect(onClose).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  // A late report after that does not close twice.
+  act(() => reportNavigationArrival('Settings'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('PERFIL goes back to the existing Home at page "eu" and closes at once', () => {
+  const { navigation, onClose } = setup();
+  fireEvent.press(screen.getByLabelText('PERFIL'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Home', { page: 'eu' }, { pop: true });
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('sign-out asks first, and resets to Entry only once the menu is hidden', async () => {
+  const { navigation } = setup();
+  fireEvent.press(screen.getByLabelText('SAIR'));
+  expect(memoryDialogs.current()).toMatchObject({
+    title: 'sair?',
+    message: 'sua sessão será encerrada. seu perfil e seus conteúdos locais permanecem neste aparelho.',
+  });
+  act(() => memoryDialogs.press('cancelar'));
+  expect(mockSignOut).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Fechar menu')).toBeTruthy();
+
+  mockSignOut.mockResolvedValue();
+  fireEvent.press(screen.getByLabelText('SAIR'));
+  await act(async () => memoryDialogs.press('sair'));
+  expect(navigation.reset).not.toHaveBeenCalled();
+  settle();
+  expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Entry' }] });
+});
+
+test('a failed sign-out leaves the menu open and says so', async () => {
+  const { navigation, onClose } = setup();
+  mockSignOut.mockRejectedValue(new Error('disco indisponível'));
+  fireEvent.press(screen.getByLabelText('SAIR'));
+  await act(async () => memoryDialogs.press('sair'));
+  await act(async () => {});
+  expect(
+    screen.getByText(/não foi possível encerrar a sessão\. tente novamente\.\s[A-Z]{4} · /),
+  ).toBeTruthy();
+  expect(onClose).not.toHaveBeenCalled();
+  expect(navigation.reset).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText('CONTA'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Account');
+});

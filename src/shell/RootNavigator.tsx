@@ -1,0 +1,53 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useMemo } from 'react';
+
+import { useReducedMotion } from '@/design/motion';
+import { ORU_MOTION_DURATION, ORU_MOTION_EASING } from '@/design/tokens';
+
+import { reportNavigationArrival } from './navigationArrival';
+import { ROUTE_NAMES, TRANSPARENT_MODAL_ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { ROUTE_SCREENS } from './screens';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function transitionOptions(reduced: boolean): StackNavigationOptions {
+  // Under reduced motion the fade takes 0 ms rather than being switched off,
+  // because the stack reports the end of a transition only when there is one
+  // and the menu sheet waits for that report.
+  const duration = reduced ? 0 : ORU_MOTION_DURATION;
+  const spec = { animation: 'timing' as const, config: { duration, easing: ORU_MOTION_EASING } };
+  return { headerShown: false, animation: 'fade', transitionSpec: { open: spec, close: spec } };
+}
+
+function routeOptions(route: RouteName): StackNavigationOptions {
+  const transparent = TRANSPARENT_MODAL_ROUTES.includes(route);
+  return {
+    presentation: transparent ? 'transparentModal' : 'card',
+    cardStyle: { backgroundColor: transparent ? 'transparent' : '#FFFFFF' },
+    ...(route === 'DeleteAccount' ? { gestureEnabled: false } : {}),
+  };
+}
+
+export function RootNavigator() {
+  const reduced = useReducedMotion();
+  const screenOptions = useMemo(() => transitionOptions(reduced), [reduced]);
+  return (
+    <Stack.Navigator
+      initialRouteName="Entry"
+      screenOptions={screenOptions}
+      screenListeners={({ route }) => ({
+        transitionEnd: (event) => {
+          if (!event.data.closing) reportNavigationArrival(route.name);
+        },
+        focus: () => {
+          // An instant transition may end before its listeners attach.
+          if (reduced) reportNavigationArrival(route.name);
+        },
+      })}
+    >
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name]} options={routeOptions(name)} />
+      ))}
+    </Stack.Navigator>
+  );
+}
