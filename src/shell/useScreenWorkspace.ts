@@ -56,20 +56,20 @@ function createWorkspaceCore(publish: (marker: Marker | null, error?: string) =>
   function capture(): void {
     if (!latest || !marker || !isReady()) return;
     if (discarded === workspacePair(latest.email, latest.key)) return;
-    captured = { ...marker, value: latest.snapshot() };
+    // Cleaned as it is taken: a copy the screen can no longer change, and
+    // one that holds no secret however long it waits to be stored.
+    captured = { ...marker, value: workspaceSnapshotForStorage(latest.snapshot(), latest.token) };
   }
 
   async function store(snapshot: Captured): Promise<void> {
     // The store refuses a write for an account that is no longer active, so
     // a snapshot never lands in another account's map.
-    await saveScreenWorkspace(
-      snapshot.key,
-      workspaceSnapshotForStorage(snapshot.value, latest?.token),
-      snapshot.accountId,
-    );
+    await saveScreenWorkspace(snapshot.key, snapshot.value, snapshot.accountId);
   }
 
   async function save(): Promise<void> {
+    // Switching off already stored the snapshot of the pair it left.
+    if (!latest?.enabled) return;
     capture();
     if (captured) await store(captured);
   }
@@ -78,7 +78,6 @@ function createWorkspaceCore(publish: (marker: Marker | null, error?: string) =>
     update(next: Inputs) {
       latest = next;
     },
-    ready: isReady,
     save,
     mount() {
       mounted = true;
@@ -96,9 +95,10 @@ function createWorkspaceCore(publish: (marker: Marker | null, error?: string) =>
       let live = true;
       const isCurrent = () =>
         live && mounted && latest !== null && latest.enabled && latest.email === email && latest.key === key;
-      // A new restore of a pair seen before must not count as ready until it has finished.
-      setMarker(null);
-      publish(marker, '');
+      // A new restore of a pair seen before must not count as ready until it
+      // has finished; the error of the pair left goes with it.
+      marker = null;
+      publish(null, '');
       void (async () => {
         try {
           const accountId = await getActiveAccountId();
@@ -170,8 +170,7 @@ export function useScreenWorkspace(
     core.save().catch(ignore);
   });
 
-  const ready =
-    enabled && shown.marker !== null && shown.marker.email === email && shown.marker.key === key;
+  const ready = enabled && shown.marker !== null && shown.marker.email === email && shown.marker.key === key;
 
   return useMemo(
     () => ({
