@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { canvasSideMargin, useOruCanvas } from '../canvas';
+import { BLACK, systemFont } from '../tokens';
+import type { HomeHeaderProps } from './HomeHeader';
+import { OruScreenHeader } from './OruScreenHeader';
+
+export type OruSectionHeaderProps = HomeHeaderProps & { title: string };
+
+/** The title block below the header occupies this much beyond headerBottom. */
+export const SECTION_HEADER_EXTRA = 44;
+
+/** The screen header with a section title under it, placed first in a white screen. */
+export function OruSectionHeader({ title, ...header }: OruSectionHeaderProps) {
+  const layout = useOruCanvas();
+  const left = canvasSideMargin(layout) + 42 * layout.scale;
+  return (
+    <View
+      style={[styles.block, { height: layout.headerBottom + SECTION_HEADER_EXTRA }]}
+      testID="oru-section-header"
+    >
+      <OruScreenHeader {...header} />
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { left, right: left, top: layout.headerBottom + 4 }]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%', pointerEvents: 'box-none', zIndex: 1 },
+  title: {
+    position: 'absolute',
+    ...systemFont('300'),
+    fontSize: 24,
+    lineHeight: 32,
+    color: BLACK,
+  },
+});
