@@ -1,0 +1,260 @@
+import { isRecord } from '@/core/models/fields';
+import { cipher } from '@/platform/cipher';
+import { bytesToHex } from '@/platform/hex';
+import { createSlicer, type Slicer } from '@/platform/slices';
+
+import {
+  ARCHIVE_AAD_LABEL,
+  ARCHIVE_ALGORITHM,
+  ARCHIVE_ERRORS,
+  ARCHIVE_FILE_LIMIT,
+  ARCHIVE_FORMAT,
+  ARCHIVE_ITERATIONS,
+  ARCHIVE_KDF,
+  ARCHIVE_KEY_BYTES,
+  ARCHIVE_MAX_BYTES,
+  ARCHIVE_NONCE_BYTES,
+  ARCHIVE_PASSWORD_MAX,
+  ARCHIVE_PASSWORD_MIN,
+  ARCHIVE_SALT_BYTES,
+  ARCHIVE_TAG_BYTES,
+  ARCHIVE_VERSION,
+  type ReadingArchive,
+} from './format';
+import { bytesToHexSliced, hexToBytesSliced, isLowerHex } from './hexText';
+import { validateReadingArchiveSliced } from './validation';
+
+const encoder = new TextEncoder();
+const associatedData = () => encoder.encode(ARCHIVE_AAD_LABEL);
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/**
+ * The password's UTF-8 bytes, after checking its length in UTF-16 code units
+ * (a character outside the Basic Multilingual Plane counts twice).
+ */
+export function passwordBytes(password: string): Uint8Array {
+  if (
+    typeof password !== 'string' ||
+    password.length < ARCHIVE_PASSWORD_MIN ||
+    password.length > ARCHIVE_PASSWORD_MAX
+  ) {
+    fail(ARCHIVE_ERRORS.passwordLength);
+  }
+  return encoder.encode(password);
+}
+
+const passwordFits = (password: unknown) =>
+  typeof password === 'string' &&
+  password.length >= ARCHIVE_PASSWORD_MIN &&
+  password.length <= ARCHIVE_PASSWORD_MAX;
+
+/** Sealing and opening need only the check: the bytes are wiped at once. */
+function checkPassword(password: string): void {
+  passwordBytes(password).fill(0);
+}
+
+/**
+ * A key derivation under way. It runs on the platform's worker thread, so
+ * sealing and opening start it as soon as password and salt are known and
+ * check, serialise or decode on the interface thread meanwhile; its failure
+ * is reported where the key is used. `wipe` waits for the key and zero-fills
+ * it, so none outlives the call, whichever way the call ends.
+ */
+type KeyDerivation = { key: Promise<Uint8Array>; wipe(): Promise<void> };
+
+function deriveKey(password: string, salt: Uint8Array): KeyDerivation {
+  const secret = encoder.encode(password);
+  const key = cipher
+    .pbkdf2Sha256(secret, salt, ARCHIVE_ITERATIONS, ARCHIVE_KEY_BYTES)
+    .finally(() => secret.fill(0));
+  key.catch(() => undefined);
+  return {
+    key,
+    wipe: () =>
+      key.then(
+        (bytes) => void bytes.fill(0),
+        () => undefined,
+      ),
+  };
+}
+
+async function withKey<T>(derivation: KeyDerivation, run: (key: Uint8Array) => Promise<T>): Promise<T> {
+  try {
+    return await run(await derivation.key);
+  } finally {
+    await derivation.wipe();
+  }
+}
+
+/**
+ * Derives the key from the password and salt, then encrypts (the ciphertext
+ * followed by the tag) or decrypts (failing on a wrong tag). The derived key
+ * and the password bytes are zero-filled however it ends.
+ */
+export function transformArchiveBytes(
+  data: Uint8Array,
+  password: string,
+  salt: Uint8Array,
+  nonce: Uint8Array,
+  associated: Uint8Array,
+  decrypt: boolean,
+): Promise<Uint8Array> {
+  return withKey(deriveKey(password, salt), (key) =>
+    decrypt
+      ? cipher.aes256GcmOpen(key, nonce, associated, data)
+      : cipher.aes256GcmSeal(key, nonce, associated, data),
+  );
+}
+
+/**
+ * The content as compact JSON in UTF-8, its fields in the fixed order. Each
+ * reading is serialised on its own so that no single step holds the thread
+ * for the whole archive; the text is the one JSON.stringify would give for
+ * the whole object. Gives null when it would exceed the size limit.
+ */
+async function contentBytes(archive: ReadingArchive, slicer: Slicer): Promise<Uint8Array | null> {
+  const pieces: string[] = [
+    `{"version":${JSON.stringify(archive.version)},"accountId":${JSON.stringify(archive.accountId)},` +
+      `"createdAt":${JSON.stringify(archive.createdAt)},"readings":[`,
+  ];
+  let units = pieces[0]!.length + 2;
+  for (let i = 0; i < archive.readings.length; i += 1) {
+    const text = (i === 0 ? '' : ',') + JSON.stringify(archive.readings[i]);
+    pieces.push(text);
+    units += text.length;
+    if (slicer.due()) await slicer.pause();
+  }
+  pieces.push(']}');
+  // Every UTF-16 code unit takes at least one byte (JSON escapes lone
+  // surrogates), and at most three.
+  if (units > ARCHIVE_MAX_BYTES) return null;
+  const buffer = new Uint8Array(Math.min(units * 3, ARCHIVE_MAX_BYTES));
+  let written = 0;
+  try {
+    for (const piece of pieces) {
+      const result = encoder.encodeInto(piece, buffer.subarray(written));
+      written += result.written;
+      if (result.read < piece.length) {
+        buffer.fill(0);
+        return null;
+      }
+      if (slicer.due()) await slicer.pause();
+    }
+  } catch (error) {
+    buffer.fill(0);
+    throw error;
+  }
+  return buffer.subarray(0, written);
+}
+
+/** Seals a content into the text of an archive file. */
+export async function sealReadingArchive(
+  archive: ReadingArchive,
+  password: string,
+  salt: Uint8Array,
+  nonce: Uint8Array,
+): Promise<string> {
+  const slicer = createSlicer();
+  // Only with what the checks below will accept: a refused password derives nothing.
+  const derivation =
+    passwordFits(password) && salt.length === ARCHIVE_SALT_BYTES && nonce.length === ARCHIVE_NONCE_BYTES
+      ? deriveKey(password, salt)
+      : undefined;
+  let content: Uint8Array | null = null;
+  try {
+    // Against the content's own account: only the structural checks can fail.
+    await validateReadingArchiveSliced(archive, isRecord(archive) ? archive.accountId : undefined, slicer);
+    content = await contentBytes(archive, slicer);
+    if (!content) fail(ARCHIVE_ERRORS.contentTooLarge);
+    if (salt.length !== ARCHIVE_SALT_BYTES || nonce.length !== ARCHIVE_NONCE_BYTES) {
+      fail(ARCHIVE_ERRORS.protectionUnavailable);
+    }
+    checkPassword(password);
+    const plain = content;
+    const sealed = await withKey(derivation!, (key) =>
+      cipher.aes256GcmSeal(key, nonce, associatedData(), plain),
+    );
+    const ciphertext = await bytesToHexSliced(sealed, slicer);
+    return (
+      `{"format":"${ARCHIVE_FORMAT}","version":${ARCHIVE_VERSION},"algorithm":"${ARCHIVE_ALGORITHM}",` +
+      `"kdf":"${ARCHIVE_KDF}","iterations":${ARCHIVE_ITERATIONS},"salt":"${bytesToHex(salt)}",` +
+      `"nonce":"${bytesToHex(nonce)}","ciphertext":"${ciphertext}"}`
+    );
+  } finally {
+    // The whole buffer, not just the view: it was allocated with room to spare.
+    if (content) new Uint8Array(content.buffer, 0, content.buffer.byteLength).fill(0);
+    await derivation?.wipe();
+  }
+}
+
+function readEnvelope(text: string): { salt: string; nonce: string; ciphertext: string } {
+  if (typeof text !== 'string') fail(ARCHIVE_ERRORS.unreadable);
+  if (text.length > ARCHIVE_FILE_LIMIT) fail(ARCHIVE_ERRORS.fileTooLarge);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    fail(ARCHIVE_ERRORS.unreadable);
+  }
+  if (
+    !isRecord(value) ||
+    value.format !== ARCHIVE_FORMAT ||
+    value.version !== ARCHIVE_VERSION ||
+    value.algorithm !== ARCHIVE_ALGORITHM ||
+    value.kdf !== ARCHIVE_KDF ||
+    // The number itself: a count written as text is not this format.
+    value.iterations !== ARCHIVE_ITERATIONS
+  ) {
+    fail(ARCHIVE_ERRORS.incompatible);
+  }
+  const { salt, nonce, ciphertext } = value;
+  if (
+    !isLowerHex(salt, ARCHIVE_SALT_BYTES * 2) ||
+    !isLowerHex(nonce, ARCHIVE_NONCE_BYTES * 2) ||
+    typeof ciphertext !== 'string' ||
+    ciphertext.length < ARCHIVE_TAG_BYTES * 2
+  ) {
+    fail(ARCHIVE_ERRORS.damaged);
+  }
+  return { salt, nonce, ciphertext };
+}
+
+/** Opens the text of an archive file for the given account and gives its validated content. */
+export async function openReadingArchive(
+  text: string,
+  password: string,
+  accountId: string,
+): Promise<ReadingArchive> {
+  const slicer = createSlicer();
+  const envelope = readEnvelope(text);
+  const salt = (await hexToBytesSliced(envelope.salt, slicer))!;
+  const nonce = (await hexToBytesSliced(envelope.nonce, slicer))!;
+  const derivation = passwordFits(password) ? deriveKey(password, salt) : undefined;
+  let plain: Uint8Array | undefined;
+  try {
+    // Odd length and characters other than lower-case digits are found while decoding.
+    const sealed = await hexToBytesSliced(envelope.ciphertext, slicer);
+    if (!sealed) fail(ARCHIVE_ERRORS.damaged);
+    checkPassword(password);
+    try {
+      plain = await withKey(derivation!, (key) => cipher.aes256GcmOpen(key, nonce, associatedData(), sealed));
+    } catch {
+      // A wrong password and a tampered file cannot be told apart.
+      fail(ARCHIVE_ERRORS.wrongPasswordOrAltered);
+    }
+    let content: unknown;
+    try {
+      content = JSON.parse(await cipher.decodeUtf8Strict(plain));
+    } catch {
+      // Authentic bytes that are not UTF-8 JSON were not written by this app's sealing.
+      fail(ARCHIVE_ERRORS.unreadable);
+    }
+    return await validateReadingArchiveSliced(content, accountId, slicer);
+  } finally {
+    plain?.fill(0);
+    await derivation?.wipe();
+  }
+}
