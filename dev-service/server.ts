@@ -1,11 +1,21 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { createRouter, error, type DevReply, type DevRoute } from './router';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { conversationRoutes } from './routes/conversations';
+import { profileDataRoutes } from './routes/profileData';
+import { readingRoutes } from './routes/readings';
 import { createState, serverUser, type DevState, type Fault } from './state';
 
 // The route table; each group of endpoints lives in its own file under routes/.
-const ROUTES: DevRoute[] = [...authRoutes];
+const ROUTES: DevRoute[] = [
+  ...authRoutes,
+  ...accountRoutes,
+  ...readingRoutes,
+  ...conversationRoutes,
+  ...profileDataRoutes,
+];
 
 const CONTROL_PREFIX = '/__dev/';
 
