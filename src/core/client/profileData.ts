@@ -2,6 +2,11 @@
 // natal chart, the syntheses, the companion's transit plan, the daily vibe and
 // the profile report events. Their records are read by the screens that show
 // them; here they pass through as the service sends them.
+import {
+  profileExplanationBody,
+  type ExplanationTarget,
+  type ProfileExplanationReply,
+} from '@/core/models/explanations';
 import { stableFingerprint } from '@/core/models/fingerprint';
 import { isRecord, type JsonRecord } from '@/core/models/fields';
 import type { UserProfile } from '@/core/models/profile';
@@ -102,6 +107,23 @@ export async function generateProfileSynthesis(synthesis: SynthesisRequest): Pro
   if (!isRecord(reply.synthesis)) throw malformedReply();
   if (pendingSynthesisIds.get(key) === clientSynthesisId) pendingSynthesisIds.delete(key);
   return reply.synthesis;
+}
+
+/**
+ * Asks the service to explain one datum of the profile. The client id depends
+ * only on the datum and the profile's context, so a repeat is answered with
+ * the first result; the loader checks the reply's text and date.
+ */
+export async function requestProfileExplanation(
+  target: ExplanationTarget,
+  profile: UserProfile,
+): Promise<ProfileExplanationReply> {
+  const token = await requireToken();
+  return request('/profile/explain', {
+    method: 'POST',
+    token,
+    body: profileExplanationBody(target, profile),
+  });
 }
 
 /** The companion's plan of Human Design transit periods for the device's time zone. */

@@ -9,6 +9,7 @@ import {
   SCREEN_WORKSPACES_KEY,
 } from './keys';
 import { readAccountJson, updateAccountJson, writeAccountJson } from './records';
+import { withExplanationEntry } from '@/core/models/explanations';
 
 export const SCREEN_WORKSPACE_LIMIT = 160;
 
@@ -107,13 +108,8 @@ export async function saveProfileExplanation(
   await updateAccountJson<unknown>(
     PROFILE_EXPLANATIONS_KEY,
     {},
-    (stored) => {
-      const entries = entriesOf(stored);
-      const at = entries.findIndex(([key]) => key === cacheKey);
-      if (at >= 0) entries[at] = [cacheKey, record];
-      else entries.push([cacheKey, record]);
-      return Object.fromEntries(entries);
-    },
+    // Bounded, oldest saves first out, so the one stored value never outgrows the store.
+    (stored) => withExplanationEntry(stored, cacheKey, record),
     accountId,
   );
 }

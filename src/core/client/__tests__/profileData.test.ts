@@ -4,6 +4,7 @@ import {
   generateProfileSynthesis,
   recalculateProfileChart,
   recordProfileReportEvent,
+  requestProfileExplanation,
 } from '@/core/client/profileData';
 import { onPrivacyRequired, TOKEN_KEY } from '@/core/client/request';
 import { EMPTY_PROFILE, type UserProfile } from '@/core/models/profile';
@@ -30,6 +31,25 @@ function sentBody(index = 0): Record<string, unknown> {
 
 beforeEach(() => {
   memorySecureStore.values.set(TOKEN_KEY, 'tok-1');
+});
+
+test('an explanation request repeats its client id for the same datum and profile', async () => {
+  memoryHttp.respond(() => ({ body: { explanation: 'texto', created_at: '2026-01-01T00:00:00Z' } }));
+  const target = {
+    kind: 'planet',
+    id: 'sun',
+    title: 'Sol',
+    displayedValue: 'Touro 26°',
+    provenance: 'natal',
+  };
+  const profile: UserProfile = { ...EMPTY_PROFILE, name: 'Ana', birthDate: '1990-05-17' };
+  expect(await requestProfileExplanation(target, profile)).toMatchObject({ explanation: 'texto' });
+  await requestProfileExplanation(target, profile);
+  expect(memoryHttp.requests[0]).toMatchObject({ method: 'POST' });
+  expect(memoryHttp.requests[0]!.url).toMatch(/\/profile\/explain$/);
+  expect(sentBody(0).clientExplanationId).toMatch(/^profile:planet:sun:[0-9a-f]{8}:v7$/);
+  expect(sentBody(1).clientExplanationId).toBe(sentBody(0).clientExplanationId);
+  expect(sentBody(0)).toMatchObject({ target, profileContext: { name: 'Ana' } });
 });
 
 describe('generateProfileSynthesis', () => {

@@ -19,6 +19,7 @@ import {
   writeConversations,
 } from '@/core/store';
 import { resetLocalStoreMemory } from '@/core/store/testing';
+import { EXPLANATION_CACHE_LIMITS } from '@/core/models/explanations';
 import { memoryKeyValueStore } from '@/platform/keyValueStore.memory';
 
 const kv = memoryKeyValueStore.values;
@@ -69,6 +70,16 @@ describe('chart and explanations', () => {
     expect(await loadProfileExplanation('k1')).toEqual({ text: 'um de novo' });
     expect(await loadProfileExplanation('k2')).toEqual({ text: 'dois' });
     expect(await loadProfileExplanation('k3')).toBeNull();
+  });
+
+  test('the stored explanation map stays bounded, dropping the oldest saves', async () => {
+    for (let i = 0; i <= EXPLANATION_CACHE_LIMITS.entries; i++) {
+      await saveProfileExplanation(`k${i}`, { text: `explicação ${i}` });
+    }
+    expect(await loadProfileExplanation('k0')).toBeNull();
+    expect(await loadProfileExplanation('k1')).toEqual({ text: 'explicação 1' });
+    const stored = JSON.parse(kv.get('@oru-vnext/profile-explanations/v1/account/a')!);
+    expect(Object.keys(stored)).toHaveLength(EXPLANATION_CACHE_LIMITS.entries);
   });
 });
 
