@@ -1,13 +1,21 @@
 // Platform modules that have an in-memory variant; Jest wires that variant in
 // wherever the app imports the module, so tests run without a phone or browser.
 const PLATFORM_FAKES = [
+  'cipher',
+  'clipboard',
   'clock',
   'crypto',
+  'dialogs',
   'files',
   'foreground',
   'http',
+  'keyboard',
   'keyValueStore',
+  'launches',
+  'passkeys',
+  'reducedMotion',
   'secureStore',
+  'share',
   'testHooks',
 ];
 
@@ -25,6 +33,8 @@ module.exports = {
   ),
   moduleNameMapper: {
     [`^@/platform/(${PLATFORM_FAKES.join('|')})$`]: '<rootDir>/src/platform/$1.memory.ts',
+    // The phone cipher's native module is not there under Jest; Node's crypto stands in.
+    '^react-native-quick-crypto$': '<rootDir>/src/platform/quickCrypto.shim.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

@@ -13,10 +13,13 @@ after(async () => {
   await browser.close();
 });
 
-test('without a token the app starts on the entry route', async () => {
+test('without a token the app starts on the entry screen', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
-  await page.getByLabel('Entry').waitFor();
+  await page.getByRole('button', { name: 'iniciar' }).waitFor();
+  await page.getByText('olá', { exact: true }).waitFor();
+  await page.getByText('VOCÊ ESTÁ AQUI').waitFor();
+  await page.getByText('já tenho conta').waitFor();
   await screenshot(page, 'startup');
   await page.close();
 });

@@ -1,18 +1,34 @@
 // Resets every in-memory platform fake; the Jest setup calls it before each test.
+import { memoryCipher } from './cipher.memory';
+import { memoryClipboard } from './clipboard.memory';
 import { memoryClock } from './clock.memory';
 import { memoryCrypto } from './crypto.memory';
+import { memoryDialogs } from './dialogs.memory';
 import { memoryFiles } from './files.memory';
 import { memoryForeground } from './foreground.memory';
 import { memoryHttp } from './http.memory';
+import { memoryKeyboard } from './keyboard.memory';
 import { memoryKeyValueStore } from './keyValueStore.memory';
+import { memoryLaunches } from './launches.memory';
+import { memoryPasskeys } from './passkeys.memory';
+import { memoryReducedMotion } from './reducedMotion.memory';
 import { memorySecureStore } from './secureStore.memory';
+import { memoryShare } from './share.memory';
 
 export function resetPlatformFakes(): void {
+  memoryCipher.reset();
+  memoryClipboard.reset();
   memoryClock.reset();
   memoryCrypto.reset();
+  memoryDialogs.reset();
   memoryFiles.reset();
   memoryForeground.reset();
   memoryHttp.reset();
+  memoryKeyboard.reset();
   memoryKeyValueStore.reset();
+  memoryLaunches.reset();
+  memoryPasskeys.reset();
+  memoryReducedMotion.reset();
   memorySecureStore.reset();
+  memoryShare.reset();
 }

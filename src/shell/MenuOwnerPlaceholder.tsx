@@ -1,37 +1,61 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useSession } from '@/core/signin';
+import { oruCanvasStyle, useOruCanvas, type OruCanvasLayout } from '@/design/canvas';
+import { HomeHeader } from '@/design/header/HomeHeader';
 import { MenuSheet } from '@/design/MenuSheet';
 import { BLACK, systemFont } from '@/design/tokens';
 
 import type { RootStackParamList } from './routes';
 
 // Stands in for the home and profile screens, the menu's two owners, until
-// they are built: the route's name and the menu trigger.
+// they are built: the header chrome with its menu trigger, and the route's name.
+
+/** Centre of the header's menu trigger on the canvas. */
+const TRIGGER_CENTRE = { x: 327 + 24.24 / 2, y: 46 + 24.24 / 2 };
+
+/** Where the menu's close button goes so that it lies over the header's own trigger, in window points. */
+function triggerPlacement(layout: OruCanvasLayout) {
+  const size = 48 * layout.scale;
+  const centreX = layout.width / 2 + (TRIGGER_CENTRE.x - 195) * layout.scale;
+  const centreY = layout.height / 2 + (TRIGGER_CENTRE.y + layout.headerOffsetCanvas - 422) * layout.scale;
+  return { top: centreY - size / 2, right: layout.width - centreX - size / 2 };
+}
+
 export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<RootStackParamList>) {
   const [menuVisible, setMenuVisible] = useState(false);
+  const { profile } = useSession();
+  const layout = useOruCanvas();
+  const trigger = triggerPlacement(layout);
   return (
     <View style={styles.page} accessibilityLabel={route.name}>
-      <Text style={styles.name}>{route.name}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Abrir menu"
-        accessibilityState={{ expanded: menuVisible }}
-        hitSlop={12}
-        onPress={() => setMenuVisible(true)}
-        style={styles.trigger}
-      >
-        <Text style={styles.triggerText}>MENU</Text>
-      </Pressable>
-      <MenuSheet visible={menuVisible} onClose={() => setMenuVisible(false)} navigation={navigation} />
+      <View style={[oruCanvasStyle(layout), styles.canvas]}>
+        <HomeHeader
+          color={BLACK}
+          menuColor={BLACK}
+          alternateCalendar={profile.alternateCalendar}
+          onLogo={() => navigation.navigate('Home', { page: 'agora' }, { pop: true })}
+          onMenu={() => setMenuVisible(true)}
+        />
+        <Text style={styles.name}>{route.name}</Text>
+      </View>
+      <MenuSheet
+        visible={menuVisible}
+        onClose={() => setMenuVisible(false)}
+        navigation={navigation}
+        triggerColor={BLACK}
+        triggerTop={trigger.top}
+        triggerRight={trigger.right}
+        triggerScale={layout.scale}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  name: { color: BLACK, fontSize: 16 },
-  trigger: { position: 'absolute', top: 54, right: 30, height: 48, justifyContent: 'center' },
-  triggerText: { ...systemFont('500'), color: BLACK, fontSize: 12, letterSpacing: 1.82 },
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  canvas: { alignItems: 'center', justifyContent: 'center' },
+  name: { ...systemFont('400'), color: BLACK, fontSize: 16 },
 });

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { EntryScreen } from '@/design/whiteScreen';
+
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
@@ -7,7 +9,7 @@ import type { RouteName } from './routes';
 // The screen each route mounts. Routes whose screens are not built yet show
 // the placeholder with the route's name.
 export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
-  Entry: PlaceholderScreen,
+  Entry: EntryScreen,
   Login: PlaceholderScreen,
   Passkey: PlaceholderScreen,
   Onboarding: PlaceholderScreen,
