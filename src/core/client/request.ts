@@ -57,7 +57,12 @@ const privacyListeners = new Set<() => void>();
 
 function register<L>(listeners: Set<L>, listener: L): () => void {
   listeners.add(listener);
+  let registered = true;
   return () => {
+    // Acts once: called again after the same listener registered anew, it
+    // must not remove that newer registration.
+    if (!registered) return;
+    registered = false;
     listeners.delete(listener);
   };
 }

@@ -53,3 +53,8 @@ export function serviceBaseUrl(): string {
   if ('failure' in resolved) throw resolved.failure;
   return resolved.url;
 }
+
+/** The privacy policy page, which the service publishes under its own base URL. */
+export function privacyPolicyUrl(): string {
+  return `${serviceBaseUrl()}/public/privacy`;
+}

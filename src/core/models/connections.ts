@@ -248,12 +248,21 @@ async function runFlush(account: string | null): Promise<void> {
 }
 
 /**
+ * The account a multi-step operation works for, fixed at its start: an absent
+ * account means the one active now, so a switch between its steps fails the
+ * next step instead of sending the rest of the work to the new account.
+ */
+async function accountAtStart(account: string | null | undefined): Promise<string | null> {
+  return account === undefined ? getActiveAccountId() : account;
+}
+
+/**
  * Sends the queued rejections, in order. It stops quietly at the first
  * failure other than "reading_not_found", leaving the rest queued for the
  * next flush; an account change fails it.
  */
 export async function flushConnectionRejections(account?: string | null): Promise<void> {
-  const accountId = account === undefined ? await getActiveAccountId() : account;
+  const accountId = await accountAtStart(account);
   return runningFlushes.run(accountId ?? '', () => runFlush(accountId));
 }
 
@@ -263,10 +272,11 @@ export async function flushConnectionRejections(account?: string | null): Promis
  */
 export async function openConnectionPage(
   reading: SavedReading,
-  account?: string | null,
+  expectedAccount?: string | null,
   cursor?: PageCursor | null,
   extraSources: readonly ConnectionSource[] = [],
 ): Promise<ConnectionPage> {
+  const account = await accountAtStart(expectedAccount);
   await flushConnectionRejections(account);
   const local = localCopy(await loadReadings(account), reading) ?? reading;
   const key = readingServiceKey(local);

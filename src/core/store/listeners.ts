@@ -19,7 +19,14 @@ export function onAccountIdentityChange(listener: IdentityListener): () => void 
 }
 
 export async function clearOutsideAccount(): Promise<void> {
-  await Promise.all([...identityListeners].map((entry) => Promise.resolve().then(entry.listener)));
+  // Every listener is let finish before a failure is passed on: the identity
+  // change then ends only once nothing of it still runs, so the next change
+  // never overlaps a listener of this one.
+  const outcomes = await Promise.allSettled(
+    [...identityListeners].map((entry) => Promise.resolve().then(entry.listener)),
+  );
+  const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+  if (failure) throw failure.reason;
 }
 
 export function onSavedReadingsChange(listener: SavedReadingsListener): () => void {

@@ -12,7 +12,7 @@ import {
   requireToken,
   TOKEN_KEY,
 } from '@/core/client/request';
-import { resolveServiceBaseUrl } from '@/core/client/serviceUrl';
+import { privacyPolicyUrl, resolveServiceBaseUrl } from '@/core/client/serviceUrl';
 import { memoryHttp } from '@/platform/http.memory';
 import { memorySecureStore } from '@/platform/secureStore.memory';
 
@@ -299,6 +299,18 @@ describe('request: listeners', () => {
     await failure(request('/oru/readings', { method: 'POST', body: {} }));
     expect(heard).toHaveBeenCalledTimes(1);
   });
+
+  test('a stale unsubscribe called again leaves a newer registration of the same listener', async () => {
+    const heard = jest.fn();
+    const stale = onPrivacyRequired(heard);
+    stale();
+    const current = onPrivacyRequired(heard);
+    stale();
+    memoryHttp.respond(() => ({ status: 403, body: { error: 'ai_consent_required' } }));
+    await failure(request('/oru/readings', { method: 'POST', body: {} }));
+    current();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the stored token', () => {
@@ -429,6 +441,10 @@ describe('the service base URL', () => {
     ['http://192.168.0.10:8787', false, 'http://192.168.0.10:8787'],
   ])('%s (release %p) is used as %s', (configured, release, url) => {
     expect(resolveServiceBaseUrl(configured, release)).toBe(url);
+  });
+
+  test('the privacy policy page lies under the base URL', () => {
+    expect(privacyPolicyUrl()).toBe(`${BASE}/public/privacy`);
   });
 
   test.each([

@@ -351,4 +351,21 @@ describe('openConnectionPage', () => {
     expect(page.reading.connections!.map((item) => item.sourceId)).toEqual(['srv-A', 'srv-Z']);
     expect((await loadReadings(ACCOUNT))[0]!.connections).toEqual(page.reading.connections);
   });
+
+  test('without an account named it works for the account active when it starts', async () => {
+    await saveReading(reading('B', 10), ACCOUNT);
+    pageCall.mockResolvedValue({ connections: [connection('srv-A')], sources: [] });
+    const page = await openConnectionPage(reading('B', 10));
+    expect(page.reading.connections!.map((item) => item.sourceId)).toEqual(['srv-A']);
+
+    pageCall.mockImplementation(async () => {
+      await activateAccountStorage('acc-2');
+      return { connections: [connection('srv-C')], sources: [] };
+    });
+    await expect(openConnectionPage(reading('B', 10))).rejects.toThrow(
+      'a conta mudou. abra novamente esta tela.',
+    );
+    await activateAccountStorage(ACCOUNT);
+    expect((await loadReadings(ACCOUNT))[0]!.connections!.map((item) => item.sourceId)).toEqual(['srv-A']);
+  });
 });

@@ -100,6 +100,28 @@ describe('identity changes', () => {
     expect(await getActiveAccountId()).toBe('b');
   });
 
+  test('a switch failed by one listener ends only after the other listeners have finished', async () => {
+    const events: string[] = [];
+    let finishSlow!: () => void;
+    onAccountIdentityChange(() => {
+      throw new Error('widget não limpo');
+    });
+    onAccountIdentityChange(async () => {
+      events.push('slow started');
+      await new Promise<void>((resolve) => (finishSlow = resolve));
+      events.push('slow finished');
+    });
+    const switching = activateAccountStorage('a').catch((failure: Error) => {
+      events.push(`switch failed: ${failure.message}`);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(events).toEqual(['slow started']);
+    finishSlow();
+    await switching;
+    expect(events).toEqual(['slow started', 'slow finished', 'switch failed: widget não limpo']);
+    expect(await getActiveAccountId()).toBeNull();
+  });
+
   test('identity changes run one after another in call order', async () => {
     const held = memoryKeyValueStore.faults.holdNext('setItem');
     const first = activateAccountStorage('a');
