@@ -1,8 +1,8 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator, TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
 import { useReducedMotion } from '@/design/motion';
-import { ORU_MOTION_DURATION, ORU_MOTION_EASING } from '@/design/tokens';
+import { ORU_MOTION_DURATION } from '@/design/tokens';
 
 import { reportNavigationArrival } from './navigationArrival';
 import { ROUTE_NAMES, TRANSPARENT_MODAL_ROUTES, type RootStackParamList, type RouteName } from './routes';
@@ -11,12 +11,20 @@ import { ROUTE_SCREENS } from './screens';
 const Stack = createStackNavigator<RootStackParamList>();
 
 function transitionOptions(reduced: boolean): StackNavigationOptions {
-  // Under reduced motion the fade takes 0 ms rather than being switched off,
-  // because the stack reports the end of a transition only when there is one
-  // and the menu sheet waits for that report.
+  // The fade keeps the navigator's own curves and takes the design duration.
+  // Under reduced motion it takes 0 ms rather than being switched off, because
+  // the stack reports the end of a transition only when there is one and the
+  // menu sheet waits for that report.
   const duration = reduced ? 0 : ORU_MOTION_DURATION;
-  const spec = { animation: 'timing' as const, config: { duration, easing: ORU_MOTION_EASING } };
-  return { headerShown: false, animation: 'fade', transitionSpec: { open: spec, close: spec } };
+  const { BottomSheetSlideInSpec: open, BottomSheetSlideOutSpec: close } = TransitionSpecs;
+  return {
+    headerShown: false,
+    animation: 'fade',
+    transitionSpec: {
+      open: { animation: 'timing', config: { ...open.config, duration } },
+      close: { animation: 'timing', config: { ...close.config, duration } },
+    },
+  };
 }
 
 function routeOptions(route: RouteName): StackNavigationOptions {

@@ -1,18 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import { MENU_ARRIVAL_WAIT_MS, MenuSheet } from '@/design/MenuSheet';
 import { memoryDialogs } from '@/platform/dialogs.memory';
+import { memoryReducedMotion } from '@/platform/reducedMotion.memory';
 import { reportNavigationArrival } from '@/shell/navigationArrival';
 
 const mockSignOut = jest.fn<Promise<void>, []>();
 jest.mock('@/core/signin', () => ({ useSession: () => ({ signOut: mockSignOut }) }));
 
-function setup() {
+function setup(startVisible = true) {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
   const onClose = jest.fn();
+  let open = () => {};
   function Owner() {
-    const [visible, setVisible] = useState(true);
+    const [visible, setVisible] = useState(startVisible);
+    open = () => setVisible(true);
     return (
       <MenuSheet
         visible={visible}
@@ -25,7 +29,7 @@ function setup() {
     );
   }
   render(<Owner />);
-  return { navigation, onClose };
+  return { navigation, onClose, open: () => act(() => open()) };
 }
 
 const settle = () => act(() => jest.advanceTimersByTime(400));
@@ -104,4 +108,39 @@ test('a failed sign-out leaves the menu open and says so', async () => {
   expect(navigation.reset).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText('CONTA'));
   expect(navigation.navigate).toHaveBeenCalledWith('Account');
+});
+
+test('the hardware back button closes the menu and goes no further, once', () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    // The menu reads nothing of the press event.
+    handlers.push(() => handler({} as never));
+    return { remove: () => {} };
+  });
+  const { onClose } = setup();
+  const back = handlers.at(-1)!;
+  let consumed: unknown;
+  act(() => {
+    consumed = back();
+  });
+  expect(consumed).toBe(true);
+  act(() => {
+    back();
+  });
+  expect(onClose).toHaveBeenCalledTimes(1);
+  listen.mockRestore();
+});
+
+test('under reduced motion the menu opens and hides at once, still waiting for the arrival', async () => {
+  memoryReducedMotion.setQuietly(true);
+  const { onClose, open } = setup(false);
+  await act(async () => {});
+  open();
+  expect(screen.getByLabelText('Fechar menu')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('CONTA'));
+  act(() => jest.advanceTimersByTime(100));
+  expect(onClose).not.toHaveBeenCalled();
+  act(() => reportNavigationArrival('Account'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('Fechar menu')).toBeNull();
 });
