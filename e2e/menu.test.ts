@@ -30,6 +30,7 @@ async function openHome(email: string, name: string): Promise<Page> {
   );
   await page.getByRole('button', { name: 'entrar' }).click();
   await page.getByTestId('home-header').waitFor();
+  await page.waitForTimeout(500); // the screens' fade
   return page;
 }
 
@@ -41,6 +42,7 @@ test('the menu stays over the screen until the chosen route has arrived, then fa
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   const close = page.getByRole('button', { name: 'Fechar menu' });
   await close.waitFor();
+  await page.waitForTimeout(400); // the sheet's fade-in
   await screenshot(page, 'menu-open');
 
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();

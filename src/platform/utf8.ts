@@ -4,11 +4,8 @@ import { createSlicer } from './slices';
 // Follows the well-formed byte sequences of the Unicode standard: overlong
 // forms, surrogates, code points past U+10FFFF and truncated sequences fail.
 
-export class Utf8DecodeError extends Error {
-  constructor(offset: number) {
-    super(`invalid UTF-8 at byte ${offset}`);
-    this.name = 'Utf8DecodeError';
-  }
+function invalidUtf8(offset: number): Error {
+  return new Error(`invalid UTF-8 at byte ${offset}`);
 }
 
 const UNITS_PER_FLUSH = 8192;
@@ -83,11 +80,11 @@ export async function decodeUtf8StrictOwn(bytes: Uint8Array): Promise<string> {
         if (first === 0xf0) low = 0x90;
         else if (first === 0xf4) high = 0x8f;
       } else {
-        throw new Utf8DecodeError(i);
+        throw invalidUtf8(i);
       }
       for (let k = 1; k <= need; k += 1) {
         const next = bytes[i + k];
-        if (next === undefined || next < low || next > high) throw new Utf8DecodeError(i);
+        if (next === undefined || next < low || next > high) throw invalidUtf8(i);
         low = 0x80;
         high = 0xbf;
         point = (point << 6) | (next & 0x3f);

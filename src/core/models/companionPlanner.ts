@@ -39,27 +39,30 @@ function receiptEntries(receipt: NotificationReceipt, timeZone: string): Receipt
 }
 
 /** Receipts flattened once into the entries that guard against repeats. */
-class RepeatGuard {
-  private readonly entries: ReceiptEntry[] = [];
+type RepeatGuard = {
+  add(receipt: NotificationReceipt): void;
+  /** Same id, or the same theme over dates that overlap the event's. */
+  repeats(event: TransitEvent): boolean;
+};
 
-  constructor(private readonly timeZone: string) {}
-
-  add(receipt: NotificationReceipt): void {
-    this.entries.push(...receiptEntries(receipt, this.timeZone));
-  }
-
-  // Same id, or the same theme over dates that overlap the event's.
-  repeats(event: TransitEvent): boolean {
-    return this.entries.some(
-      (entry) =>
-        entry.id === event.id ||
-        (entry.themeKey === event.themeKey &&
-          entry.firstDate !== undefined &&
-          entry.lastDate !== undefined &&
-          event.firstDate <= entry.lastDate &&
-          event.lastDate >= entry.firstDate),
-    );
-  }
+function createRepeatGuard(timeZone: string): RepeatGuard {
+  const entries: ReceiptEntry[] = [];
+  return {
+    add(receipt) {
+      entries.push(...receiptEntries(receipt, timeZone));
+    },
+    repeats(event) {
+      return entries.some(
+        (entry) =>
+          entry.id === event.id ||
+          (entry.themeKey === event.themeKey &&
+            entry.firstDate !== undefined &&
+            entry.lastDate !== undefined &&
+            event.firstDate <= entry.lastDate &&
+            event.lastDate >= entry.firstDate),
+      );
+    },
+  };
 }
 
 function weeklyDigests(
@@ -179,7 +182,7 @@ export function notificationPlan(
       (item): item is { receipt: NotificationReceipt; time: number } =>
         item.time !== undefined && item.time <= now,
     );
-  const pastGuard = new RepeatGuard(timeZone);
+  const pastGuard = createRepeatGuard(timeZone);
   for (const { receipt } of past) pastGuard.add(receipt);
 
   const candidates: Candidate[] = [];
