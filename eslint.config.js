@@ -18,6 +18,7 @@ const PLATFORM_PACKAGES = [
   'expo-document-picker',
   'expo-clipboard',
   'expo-linking',
+  'expo-status-bar',
   'expo-localization',
   'expo-constants',
   'react-native-passkeys',

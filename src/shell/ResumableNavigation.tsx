@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBarStyle } from '@/platform/statusBar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -81,7 +81,7 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
       onReady={() => controller.containerReady()}
       onStateChange={(state) => controller.stateChanged(state)}
     >
-      <StatusBar style="auto" />
+      <StatusBarStyle style="auto" />
       <RootNavigator />
     </NavigationContainer>
   );

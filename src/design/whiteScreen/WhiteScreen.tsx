@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBarStyle } from '@/platform/statusBar';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +27,7 @@ export function WhiteScreen({ children, keyboard = false }: WhiteScreenProps) {
   if (!keyboard) {
     return (
       <View style={styles.screen} testID="white-screen">
-        <StatusBar style="dark" />
+        <StatusBarStyle style="dark" />
         <View style={[styles.page, { marginTop: inset }]} testID="white-page">
           {children}
         </View>
@@ -36,7 +36,7 @@ export function WhiteScreen({ children, keyboard = false }: WhiteScreenProps) {
   }
   return (
     <View style={styles.screen} testID="white-screen">
-      <StatusBar style="dark" />
+      <StatusBarStyle style="dark" />
       <ScrollView
         style={styles.screen}
         contentContainerStyle={[styles.scrollContent, { minHeight: height, paddingTop: inset }]}
