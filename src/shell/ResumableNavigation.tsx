@@ -1,11 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StatusBarStyle } from '@/platform/statusBar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onPrivacyRequired } from '@/core/client/request';
 import { useSession } from '@/core/signin';
 import { foreground } from '@/platform/foreground';
+import { StatusBarStyle } from '@/platform/statusBar';
 
 import { testerConditionHolds } from './launchRouter';
 import { createNavigationController, type StartDecision } from './navigationController';

@@ -1,7 +1,8 @@
-import { StatusBarStyle } from '@/platform/statusBar';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StatusBarStyle } from '@/platform/statusBar';
 
 import { WHITE } from '../tokens';
 
