@@ -1,11 +1,17 @@
 import { createStackNavigator, TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 
 import { useReducedMotion } from '@/design/motion';
 import { ORU_MOTION_DURATION } from '@/design/tokens';
 
 import { reportNavigationArrival } from './navigationArrival';
-import { ROUTE_NAMES, TRANSPARENT_MODAL_ROUTES, type RootStackParamList, type RouteName } from './routes';
+import {
+  isRouteName,
+  ROUTE_NAMES,
+  TRANSPARENT_MODAL_ROUTES,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 import { ROUTE_SCREENS } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -36,6 +42,39 @@ function routeOptions(route: RouteName): StackNavigationOptions {
   };
 }
 
+type ClosingScreenNavigation = {
+  addListener(type: 'transitionEnd', listener: (event: { data: { closing: boolean } }) => void): () => void;
+  getState(): { index: number; routes: readonly { key: string; name: string }[] };
+};
+
+// Going back animates only the screen that leaves, and once its route is out
+// of the state the navigator's own listeners hear nothing of it; the leaving
+// screen still hears the end of its closing transition, and the screen it
+// uncovers has finished coming into view then.
+function ReportUncovered({
+  routeKey,
+  navigation,
+  children,
+}: {
+  routeKey: string;
+  navigation: ClosingScreenNavigation;
+  children: ReactElement;
+}) {
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) return;
+        const state = navigation.getState();
+        const shown = state.routes[state.index];
+        if (shown && shown.key !== routeKey && isRouteName(shown.name)) {
+          reportNavigationArrival(shown.name);
+        }
+      }),
+    [navigation, routeKey],
+  );
+  return children;
+}
+
 export function RootNavigator() {
   const reduced = useReducedMotion();
   const screenOptions = useMemo(() => transitionOptions(reduced), [reduced]);
@@ -52,6 +91,11 @@ export function RootNavigator() {
           if (reduced) reportNavigationArrival(route.name);
         },
       })}
+      screenLayout={({ route, navigation, children }) => (
+        <ReportUncovered routeKey={route.key} navigation={navigation}>
+          {children}
+        </ReportUncovered>
+      )}
     >
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name]} options={routeOptions(name)} />

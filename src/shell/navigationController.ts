@@ -11,6 +11,7 @@ import {
   type CompanionLaunch,
 } from '@/companion/launch';
 import { profileIsComplete } from '@/core/models/profile';
+import { createGenerationCounter } from '@/core/models/generations';
 import { getActiveAccountId, loadNavigationCheckpoint, saveNavigationCheckpoint } from '@/core/store';
 import { foreground } from '@/platform/foreground';
 import type { ForegroundState } from '@/platform/foreground.types';
@@ -65,7 +66,7 @@ export function createNavigationController(options: {
   let decision: StartDecision | undefined;
   let remembered: RememberedAccount | undefined;
   let lastCheckpoint: NavigationCheckpoint | undefined;
-  let startRun = 0;
+  const startRuns = createGenerationCounter();
 
   const decide = (next: StartDecision) => {
     decision = next;
@@ -73,9 +74,8 @@ export function createNavigationController(options: {
   };
 
   async function decideStart(): Promise<void> {
-    startRun += 1;
-    const run = startRun;
-    const current = () => run === startRun;
+    const run = startRuns.raise();
+    const current = () => startRuns.holds(run);
     const { token, profile, accountAccess } = session();
     const email = profile.email;
     try {
@@ -160,7 +160,7 @@ export function createNavigationController(options: {
     decision: () => decision,
     decideStart,
     cancelStart() {
-      startRun += 1;
+      startRuns.raise();
     },
     storeCheckpoint,
     stateChanged(state) {

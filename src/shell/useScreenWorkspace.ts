@@ -68,8 +68,10 @@ function createWorkspaceCore(publish: (marker: Marker | null, error?: string) =>
   }
 
   async function save(): Promise<void> {
-    // Switching off already stored the snapshot of the pair it left.
-    if (!latest?.enabled) return;
+    // Only a ready pair saves. Leaving a pair (switching off included) has
+    // already stored its last snapshot; storing it again while the next pair
+    // restores could bring back an entry that has since been cleared.
+    if (!isReady()) return;
     capture();
     if (captured) await store(captured);
   }

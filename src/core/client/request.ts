@@ -6,6 +6,7 @@
 import { assertActiveAccount, getActiveAccountId } from '@/core/store';
 import { createSerialChain } from '@/core/store/chains';
 import { isRecord, type JsonRecord } from '@/core/models/fields';
+import { createGenerationCounter } from '@/core/models/generations';
 import { http } from '@/platform/http';
 import type { HttpResponse } from '@/platform/http.types';
 import { secureStore } from '@/platform/secureStore';
@@ -91,17 +92,16 @@ function notify<A extends unknown[]>(listeners: Set<(...args: A) => void>, ...ar
 // ——— the stored token and the sign-in generation ———
 
 const tokenChain = createSerialChain();
-let authGeneration = 0;
+const authGeneration = createGenerationCounter();
 
 /** The sign-in generation; it lives only in memory and starts at 0. */
 export function getAuthGeneration(): number {
-  return authGeneration;
+  return authGeneration.value();
 }
 
 /** Raises the sign-in generation by one and gives the new value. */
 export function raiseAuthGeneration(): number {
-  authGeneration += 1;
-  return authGeneration;
+  return authGeneration.raise();
 }
 
 /** The stored token, read from the secure store on every call (no copy is kept in memory). */
@@ -137,7 +137,7 @@ export async function clearToken(): Promise<void> {
  */
 export function endSessionIfUnchanged(generation: number, token: string): Promise<boolean> {
   return mutateToken(async () => {
-    if (authGeneration !== generation || (await getToken()) !== token) return false;
+    if (!authGeneration.holds(generation) || (await getToken()) !== token) return false;
     raiseAuthGeneration();
     await secureStore.deleteItem(TOKEN_KEY);
     return true;
@@ -147,7 +147,7 @@ export function endSessionIfUnchanged(generation: number, token: string): Promis
 const SESSION_MOVED = 'A sessão mudou. Entre novamente para continuar.';
 
 function assertGeneration(generation: number): void {
-  if (authGeneration !== generation) throw new OruApiError('session_changed', SESSION_MOVED);
+  if (!authGeneration.holds(generation)) throw new OruApiError('session_changed', SESSION_MOVED);
 }
 
 /**

@@ -4,7 +4,7 @@
 import type { AccountAccess } from '@/core/models/access';
 import { EMPTY_PROFILE, type UserProfile } from '@/core/models/profile';
 
-import { createGenerationCounter, type GenerationCounter } from './generations';
+import { createGenerationCounter, type GenerationCounter } from '@/core/models/generations';
 
 export type SessionSnapshot = {
   /** True once start-up has ended; never false again. */

@@ -159,6 +159,34 @@ test('changing the key stores the snapshot of the key it leaves and restores the
   expect(storedMap()).toHaveProperty(['reading:track:read-1'], { request: 'uma' });
 });
 
+test('while the new key restores, the key it left is not saved again', async () => {
+  const left = 'reading:track:read-1';
+  let finish: (() => void) | undefined;
+  // The first key restores at once; the second one waits.
+  const restore = jest
+    .fn<Promise<void> | undefined, [unknown, () => boolean]>()
+    .mockImplementationOnce(() => undefined)
+    .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  const { result, rerender } = mountWorkspace({ screenKey: left, value: { request: 'uma' } }, restore);
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  rerender({ screenKey: 'reading:track:read-2', value: { request: 'uma' } });
+  await waitFor(() => expect(finish).toBeDefined());
+  await settle();
+  expect(storedMap()).toHaveProperty([left]);
+
+  // Another screen of that key clears it; this one's later drawings and its
+  // move to the background must not bring it back.
+  await clearScreenWorkspace(left, ACCOUNT);
+  rerender({ screenKey: 'reading:track:read-2', value: { request: 'duas' } });
+  act(() => memoryForeground.set('background'));
+  await act(() => result.current.flush());
+  await settle();
+  expect(storedMap()).not.toHaveProperty([left]);
+
+  await act(async () => finish?.());
+  expect(result.current.ready).toBe(true);
+});
+
 test('a restore overtaken by a change of e-mail does nothing after its wait', async () => {
   const waits: { isCurrent: () => boolean; finish: () => void }[] = [];
   const restore = jest.fn(
