@@ -5,7 +5,7 @@
 // read; a failing one fails that change.
 
 export type IdentityListener = () => Promise<void> | void;
-export type SavedReadingsListener = () => void;
+export type SavedReadingsListener = () => Promise<void> | void;
 
 let identityListeners = new Set<{ listener: IdentityListener }>();
 let savedReadingsListeners = new Set<{ listener: SavedReadingsListener }>();
@@ -44,10 +44,12 @@ export function onSavedReadingsChange(listener: SavedReadingsListener): () => vo
  */
 export function notifySavedReadingsChange(): void {
   for (const entry of [...savedReadingsListeners]) {
+    // Called before the save returns; the listener's own refresh may fail, at
+    // once or later, and the save itself stands either way.
     try {
-      entry.listener();
+      void entry.listener()?.catch(() => undefined);
     } catch {
-      // The listener's own refresh failed; the save itself stands.
+      // A listener that fails at once changes nothing either.
     }
   }
 }

@@ -162,3 +162,18 @@ test('every saved-readings listener hears of a save even when one of them throws
   expect(first).toHaveBeenCalledTimes(2);
   expect(second).toHaveBeenCalledTimes(1);
 });
+
+test('a saved-readings listener that fails later leaves no unhandled rejection', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    const later = jest.fn(() => Promise.reject(new Error('atualização falhou')));
+    onSavedReadingsChange(later);
+    notifySavedReadingsChange();
+    expect(later).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
+});
