@@ -2,6 +2,8 @@
 // four-letter code they can quote to support and a recovery action), so the
 // same code always reads the same way on every screen.
 
+import { isRecord } from '@/core/models/fields';
+
 export type ErrorGuideEntry = {
   /** Exactly four upper-case letters; no two entries share one. */
   readonly code: string;
@@ -318,10 +320,6 @@ const SERVICE_SENTENCES: Readonly<Record<string, string>> = Object.freeze({
   forecast_birth_invalid: 'seus dados de nascimento não puderam ser usados no Forecast.',
   forecast_sky_unavailable: 'o céu deste período não está disponível agora.',
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function remainingSeconds(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -2,6 +2,7 @@
 // validated strictly wherever it enters the app (service replies and the
 // stored copy), so the access boundary can trust every field it reads.
 import { clock } from '@/platform/clock';
+import { isRecord } from './fields';
 
 export type AccountStatus = 'active' | 'suspended';
 
@@ -61,11 +62,6 @@ export const NOTICE_UNREADABLE = 'não foi possível abrir este documento.';
 export const MAX_ACCOUNT_NOTICES = 20;
 export const MAX_AGREEMENT_RECEIPTS = 100;
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const ID_36 = /^[0-9a-fA-F-]{36}$/;
 const HEX_64 = /^[0-9a-f]{64}$/;
 
@@ -80,7 +76,7 @@ export const parsesAsDateTime = (value: unknown): value is string =>
 
 function validNotice(value: unknown): value is AccountNotice {
   return (
-    isObject(value) &&
+    isRecord(value) &&
     isId36(value.id) &&
     (value.kind === 'notice' || value.kind === 'agreement') &&
     isText(value.title, 160) &&
@@ -93,7 +89,7 @@ function validNotice(value: unknown): value is AccountNotice {
 
 function receiptSummary(value: unknown): AgreementReceiptSummary | null {
   if (
-    !isObject(value) ||
+    !isRecord(value) ||
     !isId36(value.id) ||
     !isText(value.title, 160) ||
     !isText(value.documentVersion, 80) ||
@@ -125,7 +121,7 @@ export function parseTesterOnboardingDate(value: unknown): string | undefined {
  * has no date to give commonly sends null.
  */
 export function parseAccountAccess(value: unknown): AccountAccess {
-  if (!isObject(value)) throw new Error(ACCESS_UNVERIFIED);
+  if (!isRecord(value)) throw new Error(ACCESS_UNVERIFIED);
   const { enabled, status, publicMessage, canUseProduct, notices, checkedAt } = value;
   if (
     typeof enabled !== 'boolean' ||

@@ -10,6 +10,7 @@ import {
 } from './keys';
 import { readAccountJson, updateAccountJson, writeAccountJson } from './records';
 import { withExplanationEntry } from '@/core/models/explanations';
+import { isRecord } from '@/core/models/fields';
 
 export const SCREEN_WORKSPACE_LIMIT = 160;
 
@@ -26,16 +27,11 @@ export type StoredProfileChart = { readonly schemaVersion: ProfileChartSchema } 
   Record<string, unknown>
 >;
 
-type JsonMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // Own entries only, so a key such as "__proto__" or "constructor" is just a key.
 const entryOf = (map: unknown, key: string): unknown =>
-  isMap(map) && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  isRecord(map) && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 
-const entriesOf = (map: unknown): [string, unknown][] => (isMap(map) ? Object.entries(map) : []);
+const entriesOf = (map: unknown): [string, unknown][] => (isRecord(map) ? Object.entries(map) : []);
 
 export function loadNavigationCheckpoint(accountId?: string | null): Promise<unknown> {
   return readAccountJson<unknown>(NAVIGATION_CHECKPOINT_KEY, undefined, accountId);
