@@ -59,3 +59,22 @@ export async function devControl<T = unknown>(method: string, path: string, body
   if (!response.ok) throw new Error(`dev control ${method} ${path}: ${response.status}`);
   return (await response.json()) as T;
 }
+
+export const TEST_PASSWORD = 'senha-de-teste-123';
+
+/**
+ * Signs an account the dev service made in, from the freshly opened app, and
+ * waits for Home. Every test signs in through this one function, so the way in
+ * changes in one place.
+ */
+export async function signIn(page: Page, email: string, password = TEST_PASSWORD): Promise<void> {
+  type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.login));
+  await page.evaluate(
+    ([address, secret]) => (window as unknown as { __oru: Hooks }).__oru.login!(address, secret),
+    [email, password],
+  );
+  await page.getByRole('button', { name: 'entrar' }).click();
+  await page.getByTestId('home-header').waitFor();
+  await page.waitForTimeout(500); // the screens' fade
+}
