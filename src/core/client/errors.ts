@@ -207,6 +207,22 @@ const INDEX = {
     'exclusão não confirmada',
     'confira o estado da conta antes de repetir.',
   ),
+  // Made on the device itself, never sent by the service.
+  service_url_refused: entry(
+    'ENDR',
+    'endereço do serviço recusado',
+    'atualize o oru; se persistir, informe este código ao suporte.',
+  ),
+  secure_storage_unavailable: entry(
+    'COFR',
+    'cofre de chaves do aparelho indisponível',
+    'desbloqueie o aparelho e tente novamente.',
+  ),
+  archive_cipher_unavailable: entry(
+    'CIFR',
+    'proteção de arquivos indisponível neste navegador',
+    'abra o oru por um endereço https ou use o app no celular.',
+  ),
 } satisfies Record<string, ErrorGuideEntry>;
 
 /** Error code (snake case) → its guide entry; fixed at start. */

@@ -104,9 +104,17 @@ export function raiseAuthGeneration(): number {
   return authGeneration.raise();
 }
 
+export const TOKEN_UNREADABLE = 'não foi possível ler a sua sessão guardada neste aparelho.';
+
 /** The stored token, read from the secure store on every call (no copy is kept in memory). */
-export function getToken(): Promise<string | null> {
-  return secureStore.getItem(TOKEN_KEY);
+export async function getToken(): Promise<string | null> {
+  try {
+    return await secureStore.getItem(TOKEN_KEY);
+  } catch {
+    // A locked key store (or none, in a browser without WebCrypto) fails the
+    // read: callers receive the guide's line rather than a platform message.
+    throw new OruApiError('secure_storage_unavailable', TOKEN_UNREADABLE);
+  }
 }
 
 export const SIGN_IN_AGAIN_FOR_PROFILE = 'Entre novamente para acessar seu perfil.';

@@ -190,8 +190,8 @@ export function nextAccountNotice(
 }
 
 // One "@" between runs of non-space characters, the part after it holding a dot
-// with at least one character on each side.
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// with at least one character on each side; the domain never ends with a dot.
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]*[^\s@.]$/;
 
 export function ndaEmailComplete(email: string): boolean {
   return email.length <= 254 && EMAIL_SHAPE.test(email.trim());

@@ -53,8 +53,9 @@ function syncKey(accountId: string, token: string): string {
 
 /** Brings the account's journal and field chat up to date with the service. */
 export function syncOruConversations(accountId: string, token: string): Promise<void> {
+  const key = syncKey(accountId, token);
   registeredToken.set(accountId, token);
-  return runningSyncs.run(syncKey(accountId, token), async () => {
+  const run = runningSyncs.run(key, async () => {
     await assertActiveAccount(accountId);
     // Taken before the call: a chat turn written while the history is on its
     // way raises the revision, and the merge then leaves the chats alone.
@@ -62,6 +63,20 @@ export function syncOruConversations(accountId: string, token: string): Promise<
     const reply = await fetchOruHistory(token);
     await mergeServerHistory(parseServerHistory(reply), accountId, revision);
   });
+  // A bearer token must not outlive the sync that needed it. A sync started
+  // meanwhile with another token (or a new one with this token) keeps its entry.
+  const forget = () => {
+    if (registeredToken.get(accountId) === token && !runningSyncs.pending(key)) {
+      registeredToken.delete(accountId);
+    }
+  };
+  run.then(forget, forget);
+  return run;
+}
+
+/** How many accounts have a sync registered with its token; none once every sync has ended. */
+export function registeredSyncCount(): number {
+  return registeredToken.size;
 }
 
 /** The account's running sync, which the home waits for before it reads the journal. */

@@ -99,9 +99,13 @@ export async function deleteAccount(
   const { sessionGeneration } = runtime;
   const noted = sessionGeneration.value();
   const result = await deleteCurrentAccount(password);
-  // The purge already left no active account, so there is nothing to deactivate.
   if (sessionGeneration.holds(noted) && result.sessionEnded) {
     sessionGeneration.raise();
+    // A finished purge already left no active account. One cut short may have
+    // left the deleted account active, and every later read would then fail
+    // its account check: leave it here. The purge itself is finished at the
+    // next start, and a failure here cannot undo a deletion the service made.
+    if (!result.cleanupComplete) await deactivateAccountStorage().catch(() => undefined);
     runtime.publish(SIGNED_OUT);
   }
   return result;

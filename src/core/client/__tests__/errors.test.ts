@@ -23,6 +23,9 @@ const APP_MADE = [
   'deletion_not_confirmed',
   'request_failed',
   'unknown',
+  'service_url_refused',
+  'secure_storage_unavailable',
+  'archive_cipher_unavailable',
 ];
 // Shown by the draw and transit blocks with messages of their own.
 const BLOCK_CODES = [
@@ -37,10 +40,10 @@ const BLOCK_CODES = [
 ];
 
 describe('the error guide', () => {
-  test('holds 71 entries with distinct four-letter support codes and lower-case texts', () => {
+  test('holds 74 entries with distinct four-letter support codes and lower-case texts', () => {
     const entries = Object.values(ERROR_INDEX);
-    expect(entries).toHaveLength(71);
-    expect(new Set(entries.map((entry) => entry.code)).size).toBe(71);
+    expect(entries).toHaveLength(74);
+    expect(new Set(entries.map((entry) => entry.code)).size).toBe(74);
     for (const entry of entries) {
       expect(entry.code).toMatch(/^[A-Z]{4}$/);
       expect(entry.meaning).not.toMatch(/\.$/);
@@ -49,17 +52,29 @@ describe('the error guide', () => {
     }
   });
 
-  test.each(Object.keys(ERROR_INDEX))(
-    '%s yields a sentence, its support code and a recovery action',
-    (code) => {
-      const error = new OruApiError(code, friendlyError(code, {}), 400, { error: code });
-      const [sentence, line] = error.message.split('\n');
-      expect(sentence).toMatch(/\.$/);
-      expect(line).toBe(`${ERROR_INDEX[code]!.code} · ${ERROR_INDEX[code]!.action}`);
-      expect(error.supportCode).toBe(ERROR_INDEX[code]!.code);
-      expect(error.recoveryAction).toBe(ERROR_INDEX[code]!.action);
-    },
-  );
+  test.each(Object.keys(ERROR_INDEX))('%s yields a sentence and a support line', (code) => {
+    const error = new OruApiError(code, friendlyError(code, {}), 400, { error: code });
+    const [sentence, line, ...rest] = error.message.split('\n');
+    expect(sentence).toMatch(/\.$/);
+    expect(rest).toEqual([]);
+    expect(line).toBe(`${error.supportCode} · ${error.recoveryAction}`);
+  });
+
+  test.each([
+    ['network_unavailable', 'REDE · confira sua conexão e tente novamente.'],
+    ['request_timeout', 'TEMP · confira se foi concluído antes de repetir.'],
+    ['invalid_token', 'SESS · entre novamente na sua conta.'],
+    ['reading_not_found', 'LEIT · reabra a Biblioteca.'],
+    ['profile_birth_invalid', 'NINV · revise data, hora e fuso de nascimento.'],
+    ['deletion_not_confirmed', 'EXCL · confira o estado da conta antes de repetir.'],
+    ['service_url_refused', 'ENDR · atualize o oru; se persistir, informe este código ao suporte.'],
+    ['secure_storage_unavailable', 'COFR · desbloqueie o aparelho e tente novamente.'],
+    ['archive_cipher_unavailable', 'CIFR · abra o oru por um endereço https ou use o app no celular.'],
+  ])('%s ends with the line %p', (code, line) => {
+    const error = new OruApiError(code, 'frase.');
+    expect(error.message).toBe(`frase.\n${line}`);
+    expect(`${error.supportCode} · ${error.recoveryAction}`).toBe(line);
+  });
 
   test('every code the service sends has a sentence of its own, all but the block codes', () => {
     const serviceCodes = Object.keys(ERROR_INDEX).filter(

@@ -473,5 +473,29 @@ test('a release build with a plain-http service address sends nothing and fails 
     attempt = isolated.request('/auth/passkeys/availability');
   });
   await expect(attempt).rejects.toMatchObject({ code: 'service_url_refused', status: undefined });
+  await expect(attempt).rejects.toThrow(
+    'o endereço do serviço desta versão não é seguro. a conexão precisa usar https.\n' +
+      'ENDR · atualize o oru; se persistir, informe este código ao suporte.',
+  );
   expect(sent).toHaveLength(0);
+});
+
+test('a key store that cannot be read fails token reads and signed calls with a coded sentence', async () => {
+  signIn();
+  const locked = new Error('User interaction is not allowed.');
+  const expected = {
+    name: 'OruApiError',
+    code: 'secure_storage_unavailable',
+    status: undefined,
+    message:
+      'não foi possível ler a sua sessão guardada neste aparelho.\n' +
+      'COFR · desbloqueie o aparelho e tente novamente.',
+  };
+  memorySecureStore.faults.failNext('getItem', locked);
+  await expect(getToken()).rejects.toMatchObject(expected);
+  memorySecureStore.faults.failNext('getItem', locked);
+  await expect(requireToken()).rejects.toMatchObject(expected);
+  memorySecureStore.faults.failNext('getItem', locked);
+  await expect(request('/auth/me', { token: 'tok-1' })).rejects.toMatchObject(expected);
+  expect(memoryHttp.requests).toHaveLength(0);
 });

@@ -11,9 +11,10 @@ describe('stableFingerprint', () => {
   });
 
   test('a character outside the basic plane is hashed as its two surrogate units', () => {
-    expect(stableFingerprint('😀')).toBe(stableFingerprint('\ud83d\ude00'));
-    expect(stableFingerprint('😀')).toMatch(/^[0-9a-f]{8}$/);
-    expect(stableFingerprint('😀')).not.toBe(stableFingerprint('\ud83d'));
+    // U+1F600 is the units D83D and DE00; over its four UTF-8 bytes the hash
+    // would be 33a29608, over the lone high surrogate 37822568.
+    expect(String.fromCodePoint(0x1f600)).toHaveLength(2);
+    expect(stableFingerprint(String.fromCodePoint(0x1f600))).toBe('cb31c4b8');
   });
 
   test('always gives eight lower-case hex digits', () => {

@@ -23,6 +23,7 @@ import {
   ensureSavedReading,
   fetchConversationReport,
   pendingOruConversationSync,
+  registeredSyncCount,
   syncOruConversations,
 } from '../sync';
 
@@ -116,6 +117,27 @@ describe('syncOruConversations', () => {
     old.resolve({ journal: { messages: [] } });
     await first;
     expect(pendingOruConversationSync(null)).toBeUndefined();
+  });
+
+  test('an ended sync, successful or not, keeps neither its promise nor its token', async () => {
+    history.mockRejectedValueOnce(new Error('sem rede'));
+    await expect(syncOruConversations(ACCOUNT, 'token-1')).rejects.toThrow('sem rede');
+    expect(registeredSyncCount()).toBe(0);
+
+    const older = deferred<Record<string, unknown>>();
+    const newer = deferred<Record<string, unknown>>();
+    history.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const replaced = syncOruConversations(ACCOUNT, 'token-2');
+    const current = syncOruConversations(ACCOUNT, 'token-3');
+    // The replaced sync ending leaves the newer one registered.
+    older.resolve({ journal: { messages: [] } });
+    await replaced;
+    expect(registeredSyncCount()).toBe(1);
+    expect(pendingOruConversationSync(ACCOUNT)).toBeDefined();
+    newer.resolve({ journal: { messages: [] } });
+    await current;
+    expect(registeredSyncCount()).toBe(0);
+    expect(pendingOruConversationSync(ACCOUNT)).toBeUndefined();
   });
 
   test('a chat turn written while the history is on its way survives, and the next sync merges both', async () => {

@@ -174,6 +174,22 @@ describe('sign-out and deletion', () => {
     expect(runtime.snapshot().revokedSessions).toBe(0);
   });
 
+  test('a deletion whose purge failed part-way still leaves the deleted account', async () => {
+    signedIn();
+    const result = { sessionEnded: true, cleanupComplete: false };
+    fake.deleteCurrentAccount.mockResolvedValue(result);
+    await expect(deleteAccount(runtime, 'segredo')).resolves.toEqual(result);
+    expect(fake.deactivateAccountStorage).toHaveBeenCalledTimes(1);
+    expect(world.activeAccountId).toBeNull();
+    expect(runtime.snapshot()).toMatchObject({ token: null, profile: EMPTY_PROFILE, accountAccess: null });
+
+    // Even when leaving it fails too, the person is signed out of the deleted account.
+    signedIn();
+    fake.deactivateAccountStorage.mockRejectedValueOnce(new Error('não foi possível acessar os dados.'));
+    await expect(deleteAccount(runtime, 'segredo')).resolves.toEqual(result);
+    expect(runtime.snapshot().token).toBeNull();
+  });
+
   test('a deletion that left a newer token alone changes nothing published', async () => {
     signedIn();
     const result = { sessionEnded: false, cleanupComplete: false };
