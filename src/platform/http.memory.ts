@@ -9,6 +9,8 @@ export type FakeReply = {
   body?: unknown;
   /** Sent as is, for malformed bodies. */
   rawBody?: string;
+  /** The body as bytes, for replies that are not text. */
+  rawBytes?: Uint8Array;
   headers?: Record<string, string>;
 };
 
@@ -31,7 +33,10 @@ function toResponse(reply: FakeReply): HttpResponse {
     status: reply.status ?? 200,
     header: (name) => headers.get(name.toLowerCase()) ?? null,
     text: async () => text,
-    bytes: async () => new TextEncoder().encode(text),
+    bytes: async (maxBytes) => {
+      const bytes = reply.rawBytes ?? new TextEncoder().encode(text);
+      return maxBytes === undefined ? bytes : bytes.subarray(0, maxBytes + 1);
+    },
   };
 }
 

@@ -11,7 +11,12 @@ export type HttpResponse = {
   readonly status: number;
   header(name: string): string | null;
   text(): Promise<string>;
-  bytes(): Promise<Uint8Array>;
+  /**
+   * The body's bytes. With maxBytes, reading stops once more than that many
+   * have arrived (at most maxBytes + 1 are given), so an oversized body is
+   * never held whole and the caller still sees that it was too long.
+   */
+  bytes(maxBytes?: number): Promise<Uint8Array>;
 };
 
 /** Resolves with any reply, whatever its status; rejects when no reply came or the signal aborted it. */

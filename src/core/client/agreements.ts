@@ -193,6 +193,7 @@ export async function fetchTesterAgreementPdf(
   await assertReceiptSession(token, accountId);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), SHORT_TIMEOUT_MS);
+  const incomplete = () => new OruApiError('account_receipt_unavailable', 'o PDF recebido está incompleto.');
   let bytes: Uint8Array;
   try {
     const response = await http.send({
@@ -213,7 +214,14 @@ export async function fetchTesterAgreementPdf(
         'não foi possível conferir o PDF deste documento.',
       );
     }
-    bytes = await response.bytes();
+    // A body announced as larger than any receipt is refused before it is
+    // read; one that says nothing, or says less, is cut just past the limit.
+    const announced = Number(response.header('content-length') ?? '');
+    if (Number.isFinite(announced) && announced > MAX_PDF_BYTES) {
+      controller.abort();
+      throw incomplete();
+    }
+    bytes = await response.bytes(MAX_PDF_BYTES);
   } finally {
     clearTimeout(timer);
   }
@@ -222,7 +230,7 @@ export async function fetchTesterAgreementPdf(
     bytes.length > MAX_PDF_BYTES ||
     PDF_MAGIC.some((b, i) => bytes[i] !== b)
   ) {
-    throw new OruApiError('account_receipt_unavailable', 'o PDF recebido está incompleto.');
+    throw incomplete();
   }
   await assertReceiptSession(token, accountId);
   return bytes;

@@ -80,7 +80,10 @@ export async function storeChatResponse({ accountId, session, userMessage, respo
     // Read again inside the chain: two turns written one after the other both
     // land, whatever each caller held when it sent.
     const stored = await loadChatSession(kind, accountId);
-    const same = stored.conversationId === conversationId;
+    // A reply that names no conversation continues the stored one: reading it
+    // as "no conversation" would drop the stored id and set its messages aside.
+    const replyConversationId = conversationId ?? stored.conversationId;
+    const same = stored.conversationId === replyConversationId;
     if (stored.messages.length > 0 && !same) {
       await preserveChatConversation(
         {
@@ -111,12 +114,14 @@ export async function storeChatResponse({ accountId, session, userMessage, respo
       if (!merged.some((held) => held.id === message.id)) merged.push(message);
     }
     const messages = sortByCreatedAt(merged);
-    const result: ChatSession = conversationId ? { kind, conversationId, messages } : { kind, messages };
+    const result: ChatSession = replyConversationId
+      ? { kind, conversationId: replyConversationId, messages }
+      : { kind, messages };
     if (kind === 'field') {
       await saveFieldChat(result, accountId);
     } else {
       await saveJournal(messages, accountId);
-      await saveJournalConversationId(conversationId, accountId);
+      await saveJournalConversationId(replyConversationId, accountId);
     }
     return result;
   });

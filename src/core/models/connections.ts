@@ -49,6 +49,15 @@ export function readingServiceKey(reading: ReadingIds): string {
 }
 
 /**
+ * The account a multi-step operation works for, fixed at its start: an absent
+ * account means the one active now, so a switch between its steps fails the
+ * next step instead of sending the rest of the work to the new account.
+ */
+async function accountAtStart(account: string | null | undefined): Promise<string | null> {
+  return account === undefined ? getActiveAccountId() : account;
+}
+
+/**
  * Merges the list into every record (full copy or index entry) whose id,
  * sourceReadingId or sourceMessageId is the reading id, and gives the updated
  * reading: the last full copy so updated, else the last record.
@@ -91,6 +100,7 @@ export async function rejectCachedConnectionPair(
   rejected: ReadingConnection,
   account?: string | null,
 ): Promise<CatalogueItem> {
+  const accountId = await accountAtStart(account);
   return updateReadingCatalogue((items) => {
     const targetIndex = items.findIndex((item) => namesReading(item, readingId));
     if (targetIndex < 0) throw new Error(READING_UNAVAILABLE);
@@ -107,7 +117,7 @@ export async function rejectCachedConnectionPair(
       return { ...item, connections: mergeReadingConnections(mirrored, item.connections) };
     });
     return { items: next, result: updatedTarget };
-  }, account);
+  }, accountId);
 }
 
 /** The local full copy of a reading: same id, or same service reading id. */
@@ -122,16 +132,17 @@ export async function discardReadingConnection(
   source: ConnectionSource,
   account?: string | null,
 ): Promise<CatalogueItem> {
-  const local = localCopy(await loadReadings(account), reading) ?? reading;
+  const accountId = await accountAtStart(account);
+  const local = localCopy(await loadReadings(accountId), reading) ?? reading;
   const connection = local.connections?.find((candidate) => connectionMatchesSource(candidate, source));
   if (!connection) throw new Error(CONNECTION_UNAVAILABLE);
   const rejected = pendingRejection(connection, new Date(clock.now()).toISOString());
   const readingId = readingServiceKey(local);
   await queueConnectionRejection(
     { readingId, sourceId: connection.sourceId, createdAt: rejected.rejectedAt ?? connection.createdAt },
-    account,
+    accountId,
   );
-  return rejectCachedConnectionPair(readingId, source, rejected, account);
+  return rejectCachedConnectionPair(readingId, source, rejected, accountId);
 }
 
 // ——— the rejection queue ———
@@ -245,15 +256,6 @@ async function runFlush(account: string | null): Promise<void> {
       await acknowledgeConnectionRejection(item, account);
     }
   }
-}
-
-/**
- * The account a multi-step operation works for, fixed at its start: an absent
- * account means the one active now, so a switch between its steps fails the
- * next step instead of sending the rest of the work to the new account.
- */
-async function accountAtStart(account: string | null | undefined): Promise<string | null> {
-  return account === undefined ? getActiveAccountId() : account;
 }
 
 /**

@@ -137,19 +137,20 @@ export function localConversationId(conversationId: string | undefined, messages
 /**
  * The preserved list after preserving a conversation: the stored entry's
  * fields overlaid by the given ones, the messages of both one per id, and the
- * entry moved to the front.
+ * entry moved to the front. Every other stored value follows in its order as
+ * it was stored, those that cannot be read included, so that their messages
+ * are never lost by a later write.
  */
-export function upsertPreserved(
-  list: readonly PreservedConversation[],
-  conversation: PreservedConversation,
-): PreservedConversation[] {
-  const stored = list.find((entry) => entry.id === conversation.id);
+export function upsertPreserved(stored: unknown, conversation: PreservedConversation): unknown[] {
+  const values: readonly unknown[] = Array.isArray(stored) ? stored : [];
+  const isThisOne = (value: unknown) => parsePreservedConversation(value)?.id === conversation.id;
+  const held = values.map(parsePreservedConversation).find((entry) => entry?.id === conversation.id);
   const entry: PreservedConversation = {
-    ...stored,
+    ...held,
     ...conversation,
-    messages: sortByCreatedAt(mergeById([...(stored?.messages ?? []), ...conversation.messages])),
+    messages: sortByCreatedAt(mergeById([...(held?.messages ?? []), ...conversation.messages])),
   };
-  return [entry, ...list.filter((other) => other.id !== conversation.id)];
+  return [entry, ...values.filter((value) => !isThisOne(value))];
 }
 
 /** The fields of a reading that its export reads; a `SavedReading` is one. */
@@ -280,7 +281,7 @@ export async function preserveChatConversation(
   await updateAccountJson(
     PRESERVED_CONVERSATIONS_KEY,
     [],
-    (stored: unknown) => upsertPreserved(parsePreservedList(stored), conversation),
+    (stored: unknown) => upsertPreserved(stored, conversation),
     account,
   );
 }

@@ -306,6 +306,13 @@ describe('the receipt PDF', () => {
     expect(memoryHttp.requests).toHaveLength(calls);
   });
 
+  test('a body announced as larger than the limit is refused before it is read, and the call cancelled', async () => {
+    answer(pdf('%PDF-1.4', { 'content-length': '8388609' }));
+    const error = await failure(fetchTesterAgreementPdf(AGREEMENT.id, HASH, 'acct-1', 'tok-1'));
+    expect(firstLine(error)).toBe('o PDF recebido está incompleto.');
+    expect(memoryHttp.requests[0]!.signal!.aborted).toBe(true);
+  });
+
   test('the 15 s abort reaches the caller as the client failure itself', async () => {
     jest.useFakeTimers();
     memoryHttp.never();

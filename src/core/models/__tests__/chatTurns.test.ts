@@ -112,6 +112,27 @@ describe('storeChatResponse', () => {
     ]);
   });
 
+  test.each(['journal', 'field'] as const)(
+    'a %s reply without a conversation id continues the stored conversation and keeps its id',
+    async (kind) => {
+      const stored = [message('a', 1), message('b', 2, 'oru')];
+      if (kind === 'field')
+        await saveFieldChat({ kind, conversationId: 'conv-1', messages: stored }, ACCOUNT);
+      else await storeJournal(stored, 'conv-1');
+      const result = await storeChatResponse({
+        accountId: ACCOUNT,
+        session: { kind, conversationId: 'conv-1' },
+        userMessage: question,
+        response: reply({ conversationId: undefined, conversationKind: kind }),
+      });
+      expect(result).toMatchObject({ kind, conversationId: 'conv-1' });
+      expect(result.messages.map((m) => m.id)).toEqual(['a', 'b', 'journal:1:abc', 'oru-1']);
+      expect(await loadChatSession(kind, ACCOUNT)).toEqual(result);
+      expect(await loadPreservedConversations(ACCOUNT)).toEqual([]);
+      expect(fetchPage).not.toHaveBeenCalled();
+    },
+  );
+
   test('a reply naming another conversation sets aside a journal without id', async () => {
     await storeJournal([message('local-1', 1), message('local-2', 2)]);
     fetchPage.mockResolvedValue(page('conv-1', 'journal', [message('srv-0', 5)]));

@@ -26,6 +26,22 @@ import {
   type ReadingConnection,
 } from '../connections';
 
+// A step run right after the next store update, to switch accounts between two steps of an operation.
+const mockBetweenSteps = { afterUpdate: null as null | (() => Promise<void>) };
+jest.mock('@/core/store', () => {
+  const actual = jest.requireActual('@/core/store');
+  return {
+    ...actual,
+    updateAccountJson: async (...args: Parameters<typeof actual.updateAccountJson>) => {
+      const result = await actual.updateAccountJson(...args);
+      const step = mockBetweenSteps.afterUpdate;
+      mockBetweenSteps.afterUpdate = null;
+      if (step) await step();
+      return result;
+    },
+  };
+});
+
 jest.mock('@/core/client/readings', () => ({
   fetchReadingConnections: jest.fn(),
   rejectReadingConnection: jest.fn(),
@@ -199,6 +215,20 @@ describe('rejecting on the device', () => {
     expect(await loadPendingConnectionRejections(ACCOUNT)).toEqual([
       { readingId: 'srv-B', sourceId: 'srv-A', createdAt: b!.connections![0]!.rejectedAt },
     ]);
+  });
+
+  test('without an account named, a switch between its steps fails it instead of reaching the new account', async () => {
+    const held = reading('B', 2, { connections: [connection('srv-A')] });
+    await activateAccountStorage('acc-2');
+    await saveReading(held, 'acc-2');
+    await activateAccountStorage(ACCOUNT);
+    await saveReading(held, ACCOUNT);
+    // The rejection is queued for this account; then the other one becomes active.
+    mockBetweenSteps.afterUpdate = () => activateAccountStorage('acc-2');
+    await expect(discardReadingConnection(held, source('A', 1))).rejects.toThrow(
+      'a conta mudou. abra novamente esta tela.',
+    );
+    expect((await loadReadings('acc-2'))[0]!.connections![0]!.rejected).toBeUndefined();
   });
 
   test('a connection that is not on the reading fails', async () => {

@@ -191,6 +191,23 @@ describe('conversation storage', () => {
     ]);
   });
 
+  test('preserving keeps every other stored entry in its order, those it cannot read included', async () => {
+    const unreadable = { id: 7, kind: 'journal', messages: [message('kept', 1)] };
+    const key = accountKey(PRESERVED_CONVERSATIONS_KEY, 'acc-1');
+    memoryKeyValueStore.values.set(
+      key,
+      JSON.stringify([{ id: 'p1', kind: 'journal', messages: [] }, unreadable, 'lixo']),
+    );
+    await preserveChatConversation({ id: 'p2', kind: 'field', messages: [message('n', 2)] }, 'acc-1');
+    expect(JSON.parse(memoryKeyValueStore.values.get(key)!)).toEqual([
+      { id: 'p2', kind: 'field', messages: [message('n', 2)] },
+      { id: 'p1', kind: 'journal', messages: [] },
+      unreadable,
+      'lixo',
+    ]);
+    expect((await loadPreservedConversations('acc-1')).map((entry) => entry.id)).toEqual(['p2', 'p1']);
+  });
+
   test('another account than the active one is refused', async () => {
     await expect(loadJournal('acc-2')).rejects.toThrow('a conta mudou. abra novamente esta tela.');
     await expect(saveJournal([message('a', 1)], 'acc-2')).rejects.toThrow(
