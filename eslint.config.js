@@ -38,6 +38,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['StatusBar'],
+              message: 'Use StatusBarStyle from @/platform/statusBar.',
+            },
+          ],
           patterns: [
             { group: PLATFORM_PACKAGES, message: 'Use the module under src/platform/ instead.' },
             {
@@ -45,6 +52,20 @@ module.exports = defineConfig([
               message: 'Import the platform module by its plain name; Jest and Metro pick the variant.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // react-native-web ignores hitSlop: a touch margin that exists only on the phone.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/design/OruPressable.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='hitSlop']",
+          message: 'Use OruPressable with touchMargin, which the browser honours too.',
         },
       ],
     },

@@ -50,6 +50,8 @@ export const ARCHIVE_ERRORS = {
   otherAccount: 'este arquivo pertence a outra conta do Oru.',
   invalidRecords: 'o arquivo está incompleto ou contém registros inválidos.',
   duplicateReadings: 'o arquivo contém leituras duplicadas.',
+  /** Coded: it comes with the guide's support line. */
+  cipherUnavailable: 'este navegador não consegue selar nem abrir arquivos de leituras neste endereço.',
 } as const;
 
 /** The plain content of an archive file; serialised with its fields in this order. */

@@ -1,5 +1,7 @@
+import { OruApiError } from '@/core/client/errors';
 import { isRecord } from '@/core/models/fields';
 import { cipher } from '@/platform/cipher';
+import { CipherUnavailableError } from '@/platform/cipher.types';
 import { bytesToHex } from '@/platform/hex';
 import { createSlicer, type Slicer } from '@/platform/slices';
 
@@ -46,22 +48,17 @@ export function passwordBytes(password: string): Uint8Array {
   return encoder.encode(password);
 }
 
-const passwordFits = (password: unknown) =>
-  typeof password === 'string' &&
-  password.length >= ARCHIVE_PASSWORD_MIN &&
-  password.length <= ARCHIVE_PASSWORD_MAX;
-
 /** Sealing and opening need only the check: the bytes are wiped at once. */
 function checkPassword(password: string): void {
   passwordBytes(password).fill(0);
 }
 
 /**
- * A key derivation under way. It runs on the platform's worker thread, so
- * sealing and opening start it as soon as password and salt are known and
- * check, serialise or decode on the interface thread meanwhile; its failure
- * is reported where the key is used. `wipe` waits for the key and zero-fills
- * it, so none outlives the call, whichever way the call ends.
+ * A key derivation under way; its failure is reported where the key is used.
+ * `wipe` waits for the key and zero-fills it, so none outlives the call,
+ * whichever way the call ends. Sealing and opening start one only after every
+ * check that needs no key has passed: a file or content refused by those
+ * checks says so at once instead of after 600000 iterations.
  */
 type KeyDerivation = { key: Promise<Uint8Array>; wipe(): Promise<void> };
 
@@ -86,6 +83,21 @@ async function withKey<T>(derivation: KeyDerivation, run: (key: Uint8Array) => P
     return await run(await derivation.key);
   } finally {
     await derivation.wipe();
+  }
+}
+
+/**
+ * A platform without cryptography (a browser page on plain http) fails with
+ * the guide's coded sentence, never as a wrong password or a raw error.
+ */
+async function cipherStep<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (failure) {
+    if (failure instanceof CipherUnavailableError) {
+      throw new OruApiError('archive_cipher_unavailable', ARCHIVE_ERRORS.cipherUnavailable);
+    }
+    throw failure;
   }
 }
 
@@ -158,11 +170,6 @@ export async function sealReadingArchive(
   nonce: Uint8Array,
 ): Promise<string> {
   const slicer = createSlicer();
-  // Only with what the checks below will accept: a refused password derives nothing.
-  const derivation =
-    passwordFits(password) && salt.length === ARCHIVE_SALT_BYTES && nonce.length === ARCHIVE_NONCE_BYTES
-      ? deriveKey(password, salt)
-      : undefined;
   let content: Uint8Array | null = null;
   try {
     // Against the content's own account: only the structural checks can fail.
@@ -174,8 +181,8 @@ export async function sealReadingArchive(
     }
     checkPassword(password);
     const plain = content;
-    const sealed = await withKey(derivation!, (key) =>
-      cipher.aes256GcmSeal(key, nonce, associatedData(), plain),
+    const sealed = await cipherStep(() =>
+      transformArchiveBytes(plain, password, salt, nonce, associatedData(), false),
     );
     const ciphertext = await bytesToHexSliced(sealed, slicer);
     return (
@@ -186,7 +193,6 @@ export async function sealReadingArchive(
   } finally {
     // The whole buffer, not just the view: it was allocated with room to spare.
     if (content) new Uint8Array(content.buffer, 0, content.buffer.byteLength).fill(0);
-    await derivation?.wipe();
   }
 }
 
@@ -232,16 +238,18 @@ export async function openReadingArchive(
   const envelope = readEnvelope(text);
   const salt = (await hexToBytesSliced(envelope.salt, slicer))!;
   const nonce = (await hexToBytesSliced(envelope.nonce, slicer))!;
-  const derivation = passwordFits(password) ? deriveKey(password, salt) : undefined;
+  // Odd length and characters other than lower-case digits are found while decoding.
+  const sealed = await hexToBytesSliced(envelope.ciphertext, slicer);
+  if (!sealed) fail(ARCHIVE_ERRORS.damaged);
+  checkPassword(password);
   let plain: Uint8Array | undefined;
   try {
-    // Odd length and characters other than lower-case digits are found while decoding.
-    const sealed = await hexToBytesSliced(envelope.ciphertext, slicer);
-    if (!sealed) fail(ARCHIVE_ERRORS.damaged);
-    checkPassword(password);
     try {
-      plain = await withKey(derivation!, (key) => cipher.aes256GcmOpen(key, nonce, associatedData(), sealed));
-    } catch {
+      plain = await cipherStep(() =>
+        transformArchiveBytes(sealed, password, salt, nonce, associatedData(), true),
+      );
+    } catch (failure) {
+      if (failure instanceof OruApiError) throw failure;
       // A wrong password and a tampered file cannot be told apart.
       fail(ARCHIVE_ERRORS.wrongPasswordOrAltered);
     }
@@ -255,6 +263,5 @@ export async function openReadingArchive(
     return await validateReadingArchiveSliced(content, accountId, slicer);
   } finally {
     plain?.fill(0);
-    await derivation?.wipe();
   }
 }

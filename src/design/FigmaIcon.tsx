@@ -167,8 +167,16 @@ export type FigmaIconProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** One of the named drawings at its fixed size; the box never takes touches. */
+function isFigmaIconName(name: unknown): name is FigmaIconName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(FIGMA_ICONS, name);
+}
+
+/**
+ * One of the named drawings at its fixed size; the box never takes touches.
+ * A name outside the table (from a caller the types do not reach) draws nothing.
+ */
 export function FigmaIcon({ name, color, style }: FigmaIconProps) {
+  if (!isFigmaIconName(name)) return null;
   const shown = resolveFigmaIconName(name, color);
   const { width, height, viewBox } = FIGMA_ICONS[shown];
   return (

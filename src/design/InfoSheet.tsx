@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FigmaIcon } from './FigmaIcon';
 import { RotatingCloseIcon } from './header/RotatingCloseIcon';
+import { OruPressable } from './OruPressable';
 import { useReducedMotion } from './motion';
 import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from './tokens';
 
@@ -97,15 +98,15 @@ export function InfoButton({ title, text, color = MUTED }: InfoButtonProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable
+      <OruPressable
         style={styles.mark}
-        hitSlop={10}
+        touchMargin={10}
         accessibilityRole="button"
         accessibilityLabel={`Sobre ${title}`}
         onPress={() => setOpen(true)}
       >
         <FigmaIcon name="info" color={color} />
-      </Pressable>
+      </OruPressable>
       <InfoSheet visible={open} onClose={() => setOpen(false)} title={title} text={text} />
     </>
   );

@@ -1,14 +1,16 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { presentError } from '@/core/client/errors';
 import { useSession } from '@/core/signin';
 import { dialogs } from '@/platform/dialogs';
+import { StatusBarStyle } from '@/platform/statusBar';
 import { afterNavigationArrival } from '@/shell/navigationArrival';
 import type { RootStackParamList, RouteName } from '@/shell/routes';
 
 import { RotatingCloseIcon } from './header/RotatingCloseIcon';
+import { OruPressable } from './OruPressable';
 import { useReducedMotion } from './motion';
 import { BLACK, ORU_MOTION_DURATION, ORU_MOTION_EASING, ORU_RED, systemFont } from './tokens';
 
@@ -28,6 +30,12 @@ export type MenuSheetProps = {
   triggerTop?: number;
   triggerRight?: number;
   triggerScale?: number;
+  /**
+   * The owner screen's content beneath the menu. While the menu is shown it is
+   * hidden from assistive technology on every platform (on iOS the modal mark
+   * alone does it; Android and the browser need the content itself hidden).
+   */
+  children?: ReactNode;
 };
 
 type RouteEntry = { label: string; route: Extract<RouteName, 'Library' | 'Account' | 'Settings'> };
@@ -46,6 +54,7 @@ export function MenuSheet({
   triggerTop = 54,
   triggerRight = 30,
   triggerScale = 1,
+  children,
 }: MenuSheetProps) {
   const reduced = useReducedMotion();
   const { signOut } = useSession();
@@ -157,8 +166,6 @@ export function MenuSheet({
     );
   };
 
-  if (!shown) return null;
-
   const lift = sheet.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] });
   const triggerOpacity = sheet.interpolate({
     inputRange: [0, 0.08],
@@ -173,9 +180,9 @@ export function MenuSheet({
   const buttonSize = 48 * triggerScale;
   const iconSize = 36 * triggerScale;
 
-  return (
-    <View style={styles.root} accessibilityViewIsModal>
-      <StatusBar barStyle="dark-content" />
+  const menu = shown ? (
+    <View style={styles.root} role="dialog" aria-modal accessibilityViewIsModal>
+      <StatusBarStyle style="dark" />
       <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: sheet }]} />
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.sheet, { opacity: sheet, transform: [{ translateY: lift }] }]}
@@ -193,11 +200,11 @@ export function MenuSheet({
           ) : null}
         </View>
       </Animated.View>
-      <Pressable
+      <OruPressable
         accessibilityRole="button"
         accessibilityLabel="Fechar menu"
         accessibilityState={{ expanded: true }}
-        hitSlop={12}
+        touchMargin={12}
         onPress={() => close()}
         style={[
           styles.close,
@@ -214,8 +221,23 @@ export function MenuSheet({
         >
           <RotatingCloseIcon progress={icon} size={iconSize} />
         </Animated.View>
-      </Pressable>
+      </OruPressable>
     </View>
+  ) : null;
+
+  if (children === undefined) return menu;
+  return (
+    <>
+      <View
+        style={StyleSheet.absoluteFill}
+        aria-hidden={shown}
+        importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+        testID="menu-sheet-beneath"
+      >
+        {children}
+      </View>
+      {menu}
+    </>
   );
 }
 

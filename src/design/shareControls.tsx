@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
 
 import { FigmaIcon } from './FigmaIcon';
+import { OruPressable } from './OruPressable';
 import { systemFont } from './tokens';
 
 export const COPY_CONFIRMATION_MS = 1600;
@@ -53,16 +54,16 @@ export function CopyButton({ color, text, accessibilityLabel = 'Copiar leitura' 
   };
 
   return (
-    <Pressable
+    <OruPressable
       onPress={copy}
-      hitSlop={8}
+      touchMargin={8}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: confirmed }}
       style={({ pressed }) => [styles.target, { opacity: pressed ? 0.55 : 1 }]}
     >
       <Text style={[styles.glyph, { color }]}>{confirmed ? '✓' : '⧉'}</Text>
-    </Pressable>
+    </OruPressable>
   );
 }
 
@@ -81,17 +82,17 @@ export function ShareButton({
   accessibilityLabel = 'Compartilhar',
 }: ShareButtonProps) {
   return (
-    <Pressable
+    <OruPressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
-      hitSlop={10}
+      touchMargin={10}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       style={({ pressed }) => [styles.target, { opacity: disabled ? 0.32 : pressed ? 0.55 : 1 }]}
     >
       <FigmaIcon name="arrow-45" color={color} style={styles.arrow} />
-    </Pressable>
+    </OruPressable>
   );
 }
 

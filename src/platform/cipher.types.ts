@@ -34,3 +34,16 @@ export type Cipher = {
 
 /** GCM authentication tag length in bytes. */
 export const GCM_TAG_BYTES = 16;
+
+/**
+ * The failure of a cipher call where the platform offers no cryptography (a
+ * browser page served over plain http from any host but localhost has no
+ * WebCrypto), so that it is never taken for a wrong password.
+ */
+export class CipherUnavailableError extends Error {
+  constructor() {
+    super('a criptografia não está disponível nesta página.');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'CipherUnavailableError';
+  }
+}

@@ -1,4 +1,5 @@
 import type { Cipher } from './cipher.types';
 import { createWebCipher } from './webCipher';
 
-export const cipher: Cipher = createWebCipher(globalThis.crypto.subtle);
+// `crypto.subtle` exists only in a secure context (https, or localhost).
+export const cipher: Cipher = createWebCipher(globalThis.crypto?.subtle);

@@ -31,16 +31,6 @@ export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<Roo
   const trigger = triggerPlacement(layout);
   return (
     <View style={styles.page} accessibilityLabel={route.name}>
-      <View style={[oruCanvasStyle(layout), styles.canvas]}>
-        <HomeHeader
-          color={BLACK}
-          menuColor={BLACK}
-          alternateCalendar={profile.alternateCalendar}
-          onLogo={() => navigation.navigate('Home', { page: 'agora' }, { pop: true })}
-          onMenu={() => setMenuVisible(true)}
-        />
-        <Text style={styles.name}>{route.name}</Text>
-      </View>
       <MenuSheet
         visible={menuVisible}
         onClose={() => setMenuVisible(false)}
@@ -49,7 +39,18 @@ export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<Roo
         triggerTop={trigger.top}
         triggerRight={trigger.right}
         triggerScale={layout.scale}
-      />
+      >
+        <View style={[oruCanvasStyle(layout), styles.canvas]}>
+          <HomeHeader
+            color={BLACK}
+            menuColor={BLACK}
+            alternateCalendar={profile.alternateCalendar}
+            onLogo={() => navigation.navigate('Home', { page: 'agora' }, { pop: true })}
+            onMenu={() => setMenuVisible(true)}
+          />
+          <Text style={styles.name}>{route.name}</Text>
+        </View>
+      </MenuSheet>
     </View>
   );
 }

@@ -86,10 +86,6 @@ export function RootNavigator() {
         transitionEnd: (event) => {
           if (!event.data.closing) reportNavigationArrival(route.name);
         },
-        focus: () => {
-          // An instant transition may end before its listeners attach.
-          if (reduced) reportNavigationArrival(route.name);
-        },
       })}
       screenLayout={({ route, navigation, children }) => (
         <ReportUncovered routeKey={route.key} navigation={navigation}>

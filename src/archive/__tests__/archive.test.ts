@@ -14,7 +14,9 @@ import {
   transformArchiveBytes,
   type ReadingArchive,
 } from '..';
+import { CipherUnavailableError } from '@/platform/cipher.types';
 import { bytesToHex } from '@/platform/hex';
+import { createWebCipher } from '@/platform/webCipher';
 
 const ACCOUNT = 'conta-1';
 const PASSWORD = 'sol em leão, lua em peixes';
@@ -189,6 +191,62 @@ describe('opening refuses a file', () => {
     await expect(openReadingArchive(text, PASSWORD, ACCOUNT)).rejects.toThrow(ARCHIVE_ERRORS.unreadable);
     expect(memoryCipher.plainOutputs).toHaveLength(1);
     expect(memoryCipher.secretsWiped()).toBe(true);
+  });
+});
+
+describe('the checks that need no key', () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'invalid records when sealing',
+      () => sealReadingArchive(content([reading('r1', { text: ' ' })]), PASSWORD, salt(), nonce()),
+      ARCHIVE_ERRORS.invalidRecords,
+    ],
+    [
+      'a salt of the wrong size when sealing',
+      () => sealReadingArchive(content(), PASSWORD, new Uint8Array(8), nonce()),
+      ARCHIVE_ERRORS.protectionUnavailable,
+    ],
+    [
+      'an odd number of ciphertext digits when opening',
+      async () =>
+        openReadingArchive(
+          await withField('ciphertext', `"${JSON.parse(await sealed()).ciphertext}0"`),
+          PASSWORD,
+          ACCOUNT,
+        ),
+      ARCHIVE_ERRORS.damaged,
+    ],
+  ])('refuse %s before any key derivation starts', async (_case, attempt, message) => {
+    await sealed();
+    memoryCipher.reset();
+    await expect(attempt()).rejects.toThrow(message);
+    expect(memoryCipher.passwords).toHaveLength(0);
+  });
+});
+
+describe('a platform without cryptography', () => {
+  const UNAVAILABLE =
+    'este navegador não consegue selar nem abrir arquivos de leituras neste endereço.\n' +
+    'CIFR · abra o oru por um endereço https ou use o app no celular.';
+
+  test('fails sealing and opening with the coded sentence, not as a wrong password', async () => {
+    const text = await sealed();
+    memoryCipher.faults.failNext('pbkdf2Sha256', new CipherUnavailableError());
+    await expect(sealReadingArchive(content(), PASSWORD, salt(), nonce())).rejects.toThrow(UNAVAILABLE);
+    memoryCipher.faults.failNext('pbkdf2Sha256', new CipherUnavailableError());
+    const opening = openReadingArchive(text, PASSWORD, ACCOUNT);
+    await expect(opening).rejects.toMatchObject({ code: 'archive_cipher_unavailable', message: UNAVAILABLE });
+  });
+
+  test('is what the WebCrypto cipher reports when the page has no crypto.subtle', async () => {
+    const bare = createWebCipher(undefined);
+    await expect(bare.pbkdf2Sha256(new Uint8Array(1), salt(), 1, 32)).rejects.toBeInstanceOf(
+      CipherUnavailableError,
+    );
+    await expect(
+      bare.aes256GcmOpen(new Uint8Array(32), nonce(), new Uint8Array(0), new Uint8Array(16)),
+    ).rejects.toBeInstanceOf(CipherUnavailableError);
+    await expect(bare.decodeUtf8Strict(new TextEncoder().encode('{}'))).resolves.toBe('{}');
   });
 });
 

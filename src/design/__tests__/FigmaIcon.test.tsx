@@ -79,6 +79,14 @@ describe('FigmaIcon', () => {
     expect(fills()).toEqual(['#FF0000', '#FF0000']);
   });
 
+  test.each(['sparkle', 'constructor', ''])(
+    'an unknown name %p from an untyped caller draws nothing',
+    (name) => {
+      render(<FigmaIcon name={name as never} />);
+      expect(screen.toJSON()).toBeNull();
+    },
+  );
+
   test('lays out its fixed box with the caller style added, and takes no touches', () => {
     render(<FigmaIcon name="arrow-45" style={{ transform: [{ rotate: '-45deg' }] }} />);
     const style = StyleSheet.flatten(screen.getByTestId('figma-icon-arrow-45').props.style);

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { BackHandler } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { MENU_ARRIVAL_WAIT_MS, MenuSheet } from '@/design/MenuSheet';
 import { memoryDialogs } from '@/platform/dialogs.memory';
+import { StatusBarStyle } from '@/platform/statusBar';
 import { memoryReducedMotion } from '@/platform/reducedMotion.memory';
 import { reportNavigationArrival } from '@/shell/navigationArrival';
 
 const mockSignOut = jest.fn<Promise<void>, []>();
 jest.mock('@/core/signin', () => ({ useSession: () => ({ signOut: mockSignOut }) }));
 
-function setup(startVisible = true) {
+function setup(startVisible = true, beneath?: ReactNode) {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
   const onClose = jest.fn();
   let open = () => {};
@@ -25,7 +26,9 @@ function setup(startVisible = true) {
           setVisible(false);
         }}
         navigation={navigation}
-      />
+      >
+        {beneath}
+      </MenuSheet>
     );
   }
   render(<Owner />);
@@ -143,4 +146,33 @@ test('under reduced motion the menu opens and hides at once, still waiting for t
   act(() => reportNavigationArrival('Account'));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(screen.queryByLabelText('Fechar menu')).toBeNull();
+});
+
+test('while shown, the owner content beneath is hidden from assistive technology, and back again after', () => {
+  const { open } = setup(
+    false,
+    <Pressable accessibilityRole="button" accessibilityLabel="Abrir menu">
+      <Text>+</Text>
+    </Pressable>,
+  );
+  expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeTruthy();
+  open();
+  expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
+  expect(screen.getByTestId('menu-sheet-beneath', { includeHiddenElements: true }).props).toMatchObject({
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+  });
+  expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props).toMatchObject({
+    'aria-modal': true,
+    accessibilityViewIsModal: true,
+  });
+
+  fireEvent.press(screen.getByLabelText('Fechar menu'));
+  settle();
+  expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeTruthy();
+});
+
+test('the menu asks the platform status bar for dark content', () => {
+  setup();
+  expect(screen.UNSAFE_getByType(StatusBarStyle).props.style).toBe('dark');
 });

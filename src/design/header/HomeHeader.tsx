@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { CANVAS_WIDTH, useOruCanvas } from '../canvas';
 import { FigmaIcon } from '../FigmaIcon';
+import { OruPressable } from '../OruPressable';
 import { HeaderMetadata } from './HeaderMetadata';
 import { logoIconFor, menuIconFor, skyTopFor, type HeaderAction, type HeaderVariant } from './headerChoice';
 import { RotatingCloseIcon } from './RotatingCloseIcon';
@@ -23,7 +24,7 @@ export type HomeHeaderProps = {
 };
 
 export const HEADER_STRIP_HEIGHT = 136;
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+const TOUCH_MARGIN = 10;
 const CLOSE_CROSS_SIZE = 32;
 
 /** The header strip on the design canvas; it navigates nowhere by itself. */
@@ -48,18 +49,18 @@ export function HomeHeader({
         alternateCalendar={alternateCalendar}
         skyTop={skyTopFor(variant)}
       />
-      <Pressable
+      <OruPressable
         style={styles.logo}
-        hitSlop={HIT_SLOP}
+        touchMargin={TOUCH_MARGIN}
         accessibilityRole="button"
         accessibilityLabel="Ir para Agora"
         onPress={onLogo}
       >
         <FigmaIcon name={logoIconFor(color)} />
-      </Pressable>
-      <Pressable
+      </OruPressable>
+      <OruPressable
         style={styles.action}
-        hitSlop={HIT_SLOP}
+        touchMargin={TOUCH_MARGIN}
         accessibilityRole="button"
         accessibilityLabel={action === 'close' ? 'Fechar' : 'Abrir menu'}
         onPress={onMenu}
@@ -71,7 +72,7 @@ export function HomeHeader({
         ) : (
           <FigmaIcon name={menuIconFor(menuColor, variant)} />
         )}
-      </Pressable>
+      </OruPressable>
     </View>
   );
 }

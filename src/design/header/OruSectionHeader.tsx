@@ -20,11 +20,7 @@ export function OruSectionHeader({ title, ...header }: OruSectionHeaderProps) {
       testID="oru-section-header"
     >
       <OruScreenHeader {...header} />
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[styles.title, { left, right: left, top: layout.headerBottom + 4 }]}
-      >
+      <Text accessibilityRole="header" style={[styles.title, { left, top: layout.headerBottom + 4 }]}>
         {title}
       </Text>
     </View>

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { canEnterProduct, useSession } from '@/core/signin';
 import { firstNameWord } from '@/core/models/profile';
 import type { RootStackParamList } from '@/shell/routes';
 
+import { OruPressable } from '../OruPressable';
 import { BLACK, MUTED, systemFont } from '../tokens';
 import { BottomAction } from './BottomAction';
 import { BrandHeader } from './BrandHeader';
@@ -37,14 +38,14 @@ export function EntryScreen({ navigation }: StackScreenProps<RootStackParamList,
         </FitText>
       </View>
       {name ? null : (
-        <Pressable
+        <OruPressable
           accessibilityRole="link"
           onPress={() => navigation.navigate('Login')}
           style={styles.link}
-          hitSlop={8}
+          touchMargin={8}
         >
           <Text style={styles.linkText}>já tenho conta</Text>
-        </Pressable>
+        </OruPressable>
       )}
       <BottomAction label={label} onPress={enter} disabled={!ready} />
     </WhiteScreen>

@@ -38,7 +38,8 @@ describe.each([
       reported.mockClear();
       act(step);
       await afterTransition();
-      return [...new Set(reported.mock.calls.map(([route]) => route))];
+      // Each arrival once: a second report could close a menu waiting for another route.
+      return reported.mock.calls.map(([route]) => route);
     };
 
     expect(await arrivalsOf(() => navigation.navigate('Home'))).toEqual(['Home']);

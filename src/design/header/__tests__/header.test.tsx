@@ -152,6 +152,16 @@ test('OruSectionHeader on a 390 by 844 window with a top inset of 24 is 214 high
   expect(flat('oru-screen-header')).toMatchObject({ left: 0, top: 0, width: 390, height: 844 });
 });
 
+test('OruSectionHeader shows a long title whole: no line limit, no inset on the right', () => {
+  const long = 'conversas guardadas de todas as semanas anteriores';
+  render(<OruSectionHeader title={long} color={ORU_RED} menuColor={BLACK} action="close" />, {
+    wrapper: Providers,
+  });
+  const title = screen.getByRole('header', { name: long });
+  expect(title.props.numberOfLines).toBeUndefined();
+  expect(StyleSheet.flatten(title.props.style).right).toBeUndefined();
+});
+
 describe('useWhiteSurfaceTransition', () => {
   const navigation = () => ({ popTo: jest.fn(), goBack: jest.fn() });
 

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { touchMarginInsets, type OruPressableProps } from './touchMargin';
+
+export type { OruPressableProps, TouchMargin } from './touchMargin';
+
+/**
+ * react-native-web ignores hitSlop, so the margin is an invisible layer inside
+ * the control reaching past its box on each side: a click on it lands in the
+ * control's own element and presses it, without moving anything on screen.
+ */
+export function OruPressable({ touchMargin, children, ...props }: OruPressableProps) {
+  if (!touchMargin) return <Pressable {...props}>{children}</Pressable>;
+  const { top, right, bottom, left } = touchMarginInsets(touchMargin);
+  return (
+    <Pressable {...props}>
+      {(state) => (
+        <>
+          <View
+            aria-hidden
+            testID="touch-margin"
+            style={[styles.margin, { top: -top, right: -right, bottom: -bottom, left: -left }]}
+          />
+          {typeof children === 'function' ? children(state) : children}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { position: 'absolute' },
+});
