@@ -3,10 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, WEB_URL } from './support';
-
-// Until the sign-in screen exists the test signs in through the sign-in
-// state's hook, then enters Home from the entry screen as a person would.
+import { devControl, launchBrowser, screenshot, signIn, WEB_URL } from './support';
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 const PASSWORD = 'senha-de-teste-123';
@@ -19,18 +16,15 @@ after(async () => {
   await browser.close();
 });
 
-async function openHome(email: string, name: string): Promise<Page> {
+async function openHome(
+  email: string,
+  name: string,
+  options: { reducedMotion?: 'reduce' } = {},
+): Promise<Page> {
   await devControl('POST', 'accounts', { email, password: PASSWORD, name });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ...options });
   await page.goto(WEB_URL);
-  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.login));
-  await page.evaluate(
-    ([address, password]) => (window as unknown as { __oru: Hooks }).__oru.login!(address, password),
-    [email, PASSWORD],
-  );
-  await page.getByRole('button', { name: 'entrar' }).click();
-  await page.getByTestId('home-header').waitFor();
-  await page.waitForTimeout(500); // the screens' fade
+  await signIn(page, email, PASSWORD);
   return page;
 }
 
@@ -44,6 +38,9 @@ test('the menu stays over the screen until the chosen route has arrived, then fa
   await close.waitFor();
   await page.waitForTimeout(400); // the sheet's fade-in
   await screenshot(page, 'menu-open');
+  // A modal region: what lies beneath is out of reach of assistive technology.
+  assert.equal(await page.locator('[role="dialog"][aria-modal="true"]').count(), 1);
+  assert.equal(await page.getByRole('button', { name: 'Abrir menu' }).count(), 0);
 
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
   await page.getByLabel('Library', { exact: true }).waitFor();
@@ -74,5 +71,35 @@ test("sign-out asks in the app's own dialog and returns to the entry screen", as
   await page.getByRole('button', { name: 'iniciar' }).waitFor();
   const session = await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.session!());
   assert.equal((session as { signedIn: boolean }).signedIn, false);
+  await page.close();
+});
+
+test('the header trigger and the close button take taps in their touch margins', async () => {
+  await devControl('POST', 'reset');
+  const page = await openHome('e2e-margem@example.com', 'Flora Dias');
+  const trigger = (await page.getByRole('button', { name: 'Abrir menu' }).boundingBox())!;
+  // Just right of the plus drawing, inside its margin of 10.
+  await page.mouse.click(trigger.x + trigger.width + 7, trigger.y + trigger.height / 2);
+  const close = page.getByRole('button', { name: 'Fechar menu' });
+  await close.waitFor();
+  await page.waitForTimeout(400);
+  const box = (await close.boundingBox())!;
+  // Just left of the close button, inside its margin of 12.
+  await page.mouse.click(box.x - 9, box.y + box.height / 2);
+  await close.waitFor({ state: 'detached' });
+  await page.close();
+});
+
+test('under reduced motion the menu appears at once and leaves as soon as the route has arrived', async () => {
+  await devControl('POST', 'reset');
+  const page = await openHome('e2e-sem-movimento@example.com', 'Gil Prado', { reducedMotion: 'reduce' });
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const close = page.getByRole('button', { name: 'Fechar menu' });
+  await close.waitFor();
+  await page.getByRole('button', { name: 'CONTA' }).click();
+  await page.getByLabel('Account', { exact: true }).waitFor();
+  // Well before the menu's own fallback of 3 s: the arrival itself closed it.
+  await close.waitFor({ state: 'detached', timeout: 1500 });
+  await screenshot(page, 'menu-reduced-motion-after-arrival');
   await page.close();
 });
