@@ -143,14 +143,14 @@ export function localConversationId(conversationId: string | undefined, messages
  */
 export function upsertPreserved(stored: unknown, conversation: PreservedConversation): unknown[] {
   const values: readonly unknown[] = Array.isArray(stored) ? stored : [];
-  const isThisOne = (value: unknown) => parsePreservedConversation(value)?.id === conversation.id;
-  const held = values.map(parsePreservedConversation).find((entry) => entry?.id === conversation.id);
+  const parsed = values.map(parsePreservedConversation);
+  const held = parsed.find((entry) => entry?.id === conversation.id);
   const entry: PreservedConversation = {
     ...held,
     ...conversation,
     messages: sortByCreatedAt(mergeById([...(held?.messages ?? []), ...conversation.messages])),
   };
-  return [entry, ...values.filter((value) => !isThisOne(value))];
+  return [entry, ...values.filter((_, index) => parsed[index]?.id !== conversation.id)];
 }
 
 /** The fields of a reading that its export reads; a `SavedReading` is one. */
