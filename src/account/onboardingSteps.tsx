@@ -53,9 +53,9 @@ export function TraditionsStep({ profile, change, errors }: StepProps) {
               return (
                 <Pressable
                   key={position}
-                  accessibilityRole="checkbox"
+                  accessibilityRole="button"
                   accessibilityLabel={position}
-                  accessibilityState={{ checked: chosen }}
+                  accessibilityState={{ selected: chosen }}
                   onPress={() =>
                     change((p) => ({ ...p, traditions: toggleTradition(p.traditions, position) }))
                   }
