@@ -3,10 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, WEB_URL } from './support';
-
-// Until the sign-in screen exists the test signs in through the sign-in
-// state's hook, then enters Home from the entry screen as a person would.
+import { devControl, launchBrowser, screenshot, signIn, WEB_URL } from './support';
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 const PASSWORD = 'senha-de-teste-123';
@@ -23,14 +20,7 @@ async function openHome(email: string, name: string): Promise<Page> {
   await devControl('POST', 'accounts', { email, password: PASSWORD, name });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
-  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.login));
-  await page.evaluate(
-    ([address, password]) => (window as unknown as { __oru: Hooks }).__oru.login!(address, password),
-    [email, PASSWORD],
-  );
-  await page.getByRole('button', { name: 'entrar' }).click();
-  await page.getByTestId('home-header').waitFor();
-  await page.waitForTimeout(500); // the screens' fade
+  await signIn(page, email, PASSWORD);
   return page;
 }
 

@@ -63,18 +63,29 @@ export async function devControl<T = unknown>(method: string, path: string, body
 export const TEST_PASSWORD = 'senha-de-teste-123';
 
 /**
- * Signs an account the dev service made in, from the freshly opened app, and
- * waits for Home. Every test signs in through this one function, so the way in
- * changes in one place.
+ * Goes from the entry screen of the freshly opened app to the sign-in screen
+ * and signs in there with e-mail and password, as a person would; it does not
+ * wait for where the sign-in leads.
+ */
+export async function submitSignIn(page: Page, email: string, password = TEST_PASSWORD): Promise<void> {
+  // Without a stored name the entry screen offers its "já tenho conta" link; with one, its main action.
+  const haveAccount = page.getByRole('link', { name: 'já tenho conta' });
+  const enter = page.getByRole('button', { name: 'entrar', exact: true });
+  await haveAccount.or(enter).first().waitFor();
+  await ((await haveAccount.count()) > 0 ? haveAccount : enter).click();
+  await page.getByText('entrar.', { exact: true }).waitFor();
+  await page.getByLabel('EMAIL', { exact: true }).fill(email);
+  await page.getByLabel('SENHA', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'entrar', exact: true }).click();
+}
+
+/**
+ * Signs an account the dev service made in, from the freshly opened app,
+ * through the entry and sign-in screens, and waits for Home. Every test signs
+ * in through this one function, so the way in changes in one place.
  */
 export async function signIn(page: Page, email: string, password = TEST_PASSWORD): Promise<void> {
-  type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
-  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.login));
-  await page.evaluate(
-    ([address, secret]) => (window as unknown as { __oru: Hooks }).__oru.login!(address, secret),
-    [email, password],
-  );
-  await page.getByRole('button', { name: 'entrar' }).click();
+  await submitSignIn(page, email, password);
   await page.getByTestId('home-header').waitFor();
   await page.waitForTimeout(500); // the screens' fade
 }
