@@ -50,6 +50,20 @@ test('a new person goes through the four onboarding steps, signs out and signs i
   await screenshot(page, 'onboarding-traditions');
   await action(page, 'continuar').click();
   await page.getByText('escolha ao menos uma.').waitFor();
+  // The longest labels shrink to one line inside their cells, clear of the dot's room.
+  for (const label of ['Espiritualidade livre', 'Tradições indígenas']) {
+    const cell = await action(page, label).boundingBox();
+    const node = page.getByText(label, { exact: true });
+    const text = await node.boundingBox();
+    const size = await node.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    assert.ok(size < 20, `${label} is shrunk: ${size}`);
+    assert.ok(cell && text, `${label} is laid out`);
+    assert.ok(
+      text.x + text.width <= cell.x + cell.width - 12 + 0.5,
+      `${label} fits: ${JSON.stringify(text)}`,
+    );
+    assert.ok(text.height <= 24.5, `${label} keeps to one line: ${JSON.stringify(text)}`);
+  }
   await action(page, 'Umbanda').click();
   await action(page, 'Espiritualidade livre').click();
   await screenshot(page, 'onboarding-traditions-chosen');
