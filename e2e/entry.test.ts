@@ -3,9 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, WEB_URL } from './support';
-
-type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+import { devControl, launchBrowser, screenshot, submitSignIn, WEB_URL } from './support';
 
 let browser: Browser;
 before(async () => {
@@ -20,14 +18,19 @@ test('a very long first name stays on one line, shrunk to fit the entry screen',
   const email = 'e2e-nome-longo@example.com';
   const password = 'senha-de-teste-123';
   const first = 'Maximilianoferdinandoalessandro';
-  await devControl('POST', 'accounts', { email, password, name: `${first} Souza` });
+  // An account without traditions has not finished its onboarding, so after
+  // the sign-in the app opens again at the entry screen, greeting the person.
+  await devControl('POST', 'accounts', {
+    email,
+    password,
+    name: `${first} Souza`,
+    preferences: { spiritualPositions: [], oruDisplayName: '', oruAddressMode: 'name', readingFocus: {} },
+  });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
-  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.login));
-  await page.evaluate(
-    ([address, secret]) => (window as unknown as { __oru: Hooks }).__oru.login!(address, secret),
-    [email, password],
-  );
+  await submitSignIn(page, email, password);
+  await page.getByText('1 DE 3').waitFor();
+  await page.goto(WEB_URL);
   const greeting = page.getByText(`olá ${first}`, { exact: true });
   await greeting.waitFor();
   await page.getByRole('button', { name: 'entrar' }).waitFor();

@@ -3,10 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { devControl, persistentProfile, screenshot, WEB_URL } from './support';
-
-// Until the sign-in screen exists, the test signs in through the sign-in
-// state's hook (window.__oru.login) with an account the dev service made.
+import { devControl, persistentProfile, screenshot, signIn, submitSignIn, WEB_URL } from './support';
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -20,13 +17,6 @@ async function openApp(context: BrowserContext, address = WEB_URL): Promise<Page
   return page;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.evaluate(
-    ([address, password]) => (window as unknown as { __oru: Hooks }).__oru.login!(address, password),
-    [email, PASSWORD],
-  );
-}
-
 test('after a sign-in and a restart the app reopens at the stored screens', async () => {
   await devControl('POST', 'reset');
   const email = 'e2e-retorno@example.com';
@@ -37,11 +27,7 @@ test('after a sign-in and a restart the app reopens at the stored screens', asyn
   let page = await openApp(context);
   await page.getByRole('button', { name: 'iniciar' }).waitFor();
   await page.getByText('já tenho conta').waitFor();
-  await signIn(page, email);
-  // The entry screen follows the sign-in state: it now greets the person.
-  await page.getByText('olá Beatriz').waitFor();
-  await page.getByRole('button', { name: 'entrar' }).click();
-  await page.getByLabel('Home', { exact: true }).waitFor();
+  await signIn(page, email, PASSWORD);
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
   await page.getByLabel('Library', { exact: true }).waitFor();
@@ -79,7 +65,7 @@ test('a companion link in the address is held until sign-in, then applied', asyn
     'nothing opens before sign-in',
   );
 
-  await signIn(page, email);
+  await submitSignIn(page, email, PASSWORD);
   await page.getByLabel('Companion', { exact: true }).waitFor();
   await screenshot(page, 'navigation-companion-launch');
 

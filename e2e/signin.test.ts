@@ -3,10 +3,10 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { API_URL, devControl, persistentProfile, screenshot, WEB_URL } from './support';
+import { API_URL, devControl, persistentProfile, screenshot, signIn, WEB_URL } from './support';
 
-// Until the sign-in screen exists, the test signs in through the sign-in
-// state's hooks (window.__oru) and reads back what it published.
+// The test signs in through the screens and reads back, through the sign-in
+// state's hooks (window.__oru), what the sign-in state published.
 
 type PublishedState = {
   ready: boolean;
@@ -48,10 +48,7 @@ test('a sign-in survives a restart, and a restart without the service starts off
   let page = await openApp(context);
   const before = await readyState(page);
   assert.equal(before.signedIn, false);
-  await page.evaluate(
-    ([email, password]) => (window as unknown as { __oru: Hooks }).__oru.login!(email, password),
-    [EMAIL, PASSWORD],
-  );
+  await signIn(page, EMAIL, PASSWORD);
   await page.waitForFunction(
     () => ((window as unknown as { __oru: Hooks }).__oru.session!() as unknown as PublishedState)?.signedIn,
   );

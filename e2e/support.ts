@@ -63,18 +63,70 @@ export async function devControl<T = unknown>(method: string, path: string, body
 export const TEST_PASSWORD = 'senha-de-teste-123';
 
 /**
- * Signs an account the dev service made in, from the freshly opened app, and
- * waits for Home. Every test signs in through this one function, so the way in
- * changes in one place.
+ * Goes from the entry screen of the freshly opened app to the sign-in screen
+ * and signs in there with e-mail and password, as a person would; it does not
+ * wait for where the sign-in leads.
+ */
+export async function submitSignIn(page: Page, email: string, password = TEST_PASSWORD): Promise<void> {
+  // Without a stored name the entry screen offers its "já tenho conta" link; with one, its main action.
+  const haveAccount = page.getByRole('link', { name: 'já tenho conta' });
+  const enter = page.getByRole('button', { name: 'entrar', exact: true });
+  await haveAccount.or(enter).first().waitFor();
+  await ((await haveAccount.count()) > 0 ? haveAccount : enter).click();
+  await page.getByText('entrar.', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the screens' fade
+  await page.getByLabel('EMAIL', { exact: true }).fill(email);
+  await page.getByLabel('SENHA', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'entrar', exact: true }).click();
+}
+
+/**
+ * Signs an account the dev service made in, from the freshly opened app,
+ * through the entry and sign-in screens, and waits for Home. Every test signs
+ * in through this one function, so the way in changes in one place.
  */
 export async function signIn(page: Page, email: string, password = TEST_PASSWORD): Promise<void> {
-  type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
-  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.login));
-  await page.evaluate(
-    ([address, secret]) => (window as unknown as { __oru: Hooks }).__oru.login!(address, secret),
-    [email, password],
-  );
-  await page.getByRole('button', { name: 'entrar' }).click();
+  await submitSignIn(page, email, password);
   await page.getByTestId('home-header').waitFor();
   await page.waitForTimeout(500); // the screens' fade
+}
+
+/**
+ * Gives the page a platform authenticator (Chromium's virtual one, through the
+ * DevTools WebAuthn domain) that creates resident passkeys and verifies the
+ * user without a prompt.
+ */
+export async function addVirtualAuthenticator(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('WebAuthn.enable');
+  await devtools.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+/**
+ * From Home, the passkey screen. A person opens it from the account screen
+ * (menu "CONTA", then "adicionar passkey"); until that screen is built, a test
+ * hook stands in for that one link, here only, so the way changes in one place.
+ */
+export async function openPasskeyScreen(page: Page): Promise<void> {
+  type Hooks = Record<string, () => unknown>;
+  await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.openPasskeyScreen!());
+  await page.getByLabel('SENHA ATUAL', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the screens' fade
+}
+
+/** From Home, out through the menu's "SAIR" and its dialog, back to the entry screen. */
+export async function signOutFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'SAIR' }).click();
+  await page.getByRole('button', { name: 'sair', exact: true }).click();
+  await page.getByRole('button', { name: 'iniciar' }).waitFor();
 }

@@ -1,10 +1,15 @@
 import { error, type DevReply, type DevRequest, type DevRoute } from '../router';
 import { serverUser, type DevAccount } from '../state';
 import { accessRecord, accountExtras } from './accountState';
+import {
+  issueSignInChallenge,
+  RP_ID,
+  takeSignInChallenge,
+  verifyPasskeySetup,
+  verifyPasskeySignIn,
+} from './passkeyCeremony';
 
-// Sign-in, registration, passkeys, the profile, consent and deletion. Passkey
-// answers are checked for their shape and their challenge only: this service
-// is a stand-in for tests, not an authenticator verifier.
+// Sign-in, registration, passkeys, the profile, consent and deletion.
 
 export function bearer(request: DevRequest): string | undefined {
   const header = request.headers.authorization;
@@ -46,7 +51,6 @@ function signedIn(request: DevRequest, account: DevAccount): DevReply {
 
 const MAX_FAILED_LOGINS = 5;
 const MIN_PASSWORD_LENGTH = 8;
-const RP_ID = process.env.ORU_PASSKEY_RP_ID ?? process.env.EXPO_PUBLIC_ORU_PASSKEY_DOMAIN ?? 'localhost';
 
 const findByEmail = (request: DevRequest, email: unknown) =>
   typeof email === 'string'
@@ -54,26 +58,6 @@ const findByEmail = (request: DevRequest, email: unknown) =>
     : undefined;
 
 const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
-
-function clientDataOf(response: unknown): Json | null {
-  const fields = (response as { response?: { clientDataJSON?: unknown } } | null)?.response;
-  if (typeof fields?.clientDataJSON !== 'string') return null;
-  try {
-    return JSON.parse(Buffer.from(fields.clientDataJSON, 'base64url').toString('utf8')) as Json;
-  } catch {
-    return null;
-  }
-}
-
-function credentialOf(response: unknown, type: string, challenge: string): string | null {
-  const credential = (response ?? {}) as Json;
-  if (credential.type !== 'public-key' || typeof credential.id !== 'string' || credential.id === '')
-    return null;
-  if (typeof credential.clientExtensionResults !== 'object' || credential.clientExtensionResults === null)
-    return null;
-  const data = clientDataOf(response);
-  return data?.type === type && data.challenge === challenge ? credential.id : null;
-}
 
 const TIME = /^[0-9]{2}:[0-9]{2}$/;
 const DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
@@ -251,14 +235,14 @@ export const authRoutes: DevRoute[] = [
   {
     method: 'POST',
     pattern: '/auth/passkeys/setup/verify',
-    handler: signed((request, account) => {
+    handler: signed(async (request, account) => {
       const body = input(request);
       const own = accountExtras(account);
       const challenge = own.pendingPasskeySetup;
       if (!challenge || body.attempt !== challenge) return error(400, 'passkey_attempt_invalid');
-      const id = credentialOf(body.response, 'webauthn.create', challenge);
-      if (!id) return error(400, 'passkey_not_recognized');
       delete own.pendingPasskeySetup;
+      const id = await verifyPasskeySetup(account, body.response, challenge);
+      if (!id) return error(400, 'passkey_not_recognized');
       if (!own.passkeys.includes(id)) own.passkeys.push(id);
       return { body: { ok: true } };
     }),
@@ -268,6 +252,7 @@ export const authRoutes: DevRoute[] = [
     pattern: '/auth/passkeys/login/options',
     handler: (request) => {
       const challenge = base64url(request.state.nextId('passkey-login:'));
+      issueSignInChallenge(request.state, challenge);
       return {
         body: {
           attempt: challenge,
@@ -285,15 +270,11 @@ export const authRoutes: DevRoute[] = [
   {
     method: 'POST',
     pattern: '/auth/passkeys/login/verify',
-    handler: (request) => {
+    handler: async (request) => {
       const body = input(request);
-      if (typeof body.attempt !== 'string') return error(400, 'passkey_attempt_invalid');
-      const id = credentialOf(body.response, 'webauthn.get', body.attempt);
-      const response = (body.response ?? {}) as Json;
-      if (!id || response.rawId !== id) return error(400, 'passkey_not_recognized');
-      const account = [...request.state.accounts.values()].find((a) =>
-        accountExtras(a).passkeys.includes(id),
-      );
+      if (typeof body.attempt !== 'string' || !takeSignInChallenge(request.state, body.attempt))
+        return error(400, 'passkey_attempt_invalid');
+      const account = await verifyPasskeySignIn(request.state.accounts.values(), body.response, body.attempt);
       if (!account) return error(400, 'passkey_not_recognized');
       return signedIn(request, account);
     },

@@ -1,8 +1,10 @@
 import { createFaultSwitches } from './faults';
 import type { PasskeyJson, Passkeys } from './passkeys.types';
+import { createSoftAuthenticator } from './softAuthenticator';
 
-// An authenticator that answers at once with a credential built from the
-// options it was given, so a service can check the challenge it sent.
+// An authenticator that answers at once with a real credential for the
+// options it was given, so a service can check the challenge it sent and the
+// signature over it.
 
 type Op = 'create' | 'get';
 type Answer = (options: PasskeyJson) => PasskeyJson | Promise<PasskeyJson>;
@@ -14,31 +16,13 @@ const calls: { op: Op; options: PasskeyJson }[] = [];
 let available = true;
 let supported = true;
 
-function base64url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function clientData(type: string, options: PasskeyJson): string {
-  return base64url(JSON.stringify({ type, challenge: options.challenge, origin: 'http://localhost' }));
-}
+const ORIGIN = 'http://localhost';
+const authenticator = createSoftAuthenticator(MEMORY_CREDENTIAL_ID);
 
 const defaults: Record<Op, Answer> = {
-  // Neither answer carries rawId or clientExtensionResults: the caller completes them.
-  create: (options) => ({
-    id: MEMORY_CREDENTIAL_ID,
-    response: { clientDataJSON: clientData('webauthn.create', options), attestationObject: '' },
-  }),
-  get: (options) => ({
-    id: MEMORY_CREDENTIAL_ID,
-    response: {
-      clientDataJSON: clientData('webauthn.get', options),
-      authenticatorData: '',
-      signature: '',
-    },
-  }),
+  // A sign-in answer carries neither rawId nor clientExtensionResults: the caller completes them.
+  create: (options) => authenticator.create(options, ORIGIN),
+  get: (options) => authenticator.get(options, ORIGIN),
 };
 const answers: Record<Op, Answer> = { ...defaults };
 

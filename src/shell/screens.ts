@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '@/account/LoginScreen';
+import { OnboardingScreen } from '@/account/OnboardingScreen';
+import { PasskeyScreen } from '@/account/PasskeyScreen';
 import { EntryScreen } from '@/design/whiteScreen';
 
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
@@ -10,9 +13,9 @@ import type { RouteName } from './routes';
 // the placeholder with the route's name.
 export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Entry: EntryScreen,
-  Login: PlaceholderScreen,
-  Passkey: PlaceholderScreen,
-  Onboarding: PlaceholderScreen,
+  Login: LoginScreen,
+  Passkey: PasskeyScreen,
+  Onboarding: OnboardingScreen,
   WelcomeContext: PlaceholderScreen,
   DeleteAccount: PlaceholderScreen,
   Privacy: PlaceholderScreen,

@@ -1,0 +1,53 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  BottomAction,
+  BrandHeader,
+  EditorialField,
+  editorialStyles,
+  WhiteScreen,
+} from '@/design/whiteScreen';
+import type { RootStackParamList } from '@/shell/routes';
+
+import { accountStyles } from './accountStyles';
+import { TextLink } from './TextLink';
+import { usePasskeyScreen } from './usePasskeyScreen';
+
+/** Adds a passkey to the signed-in account. */
+export function PasskeyScreen({ navigation }: StackScreenProps<RootStackParamList, 'Passkey'>) {
+  const screen = usePasskeyScreen(() => navigation.goBack());
+  const { done, busy } = screen;
+
+  return (
+    <WhiteScreen keyboard>
+      <BrandHeader />
+      <Text style={editorialStyles.title} accessibilityRole="header">
+        {done ? 'passkey adicionada' : 'adicionar passkey'}
+      </Text>
+      <View style={accountStyles.form}>
+        {done ? null : (
+          <EditorialField
+            label="SENHA ATUAL"
+            value={screen.password}
+            onChangeText={screen.setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+          />
+        )}
+        {screen.error ? (
+          <Text style={[accountStyles.error, styles.error]} accessibilityRole="alert" testID="passkey-error">
+            {screen.error}
+          </Text>
+        ) : null}
+        {done ? null : <TextLink label="cancelar" onPress={screen.cancel} disabled={busy} />}
+      </View>
+      <BottomAction label={screen.actionLabel} onPress={screen.submit} disabled={screen.actionDisabled} />
+    </WhiteScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { marginTop: 12 },
+});

@@ -1,0 +1,47 @@
+// Renders an account screen the way the stack would, inside the providers
+// its header needs, with a navigation whose calls the test reads back.
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OruApiError } from '@/core/client/errors';
+import { EMPTY_PROFILE, type UserProfile } from '@/core/models/profile';
+import { CurrentSkyProvider } from '@/shell/CurrentSkyProvider';
+
+export const COMPLETE_PROFILE: UserProfile = {
+  ...EMPTY_PROFILE,
+  name: 'Ana Clara',
+  oruDisplayName: 'Ana',
+  email: 'ana@example.com',
+  traditions: ['Cristianismo'],
+  birthDate: '1990-05-17',
+  birthTime: '08:30',
+  birthPlace: 'São Paulo, SP, Brasil',
+  birthTimeZone: 'America/Sao_Paulo',
+  birthLatitude: -23.55,
+  birthLongitude: -46.63,
+  locationConfirmed: true,
+  onboardingCompletedAt: '2025-01-02T10:00:00.000Z',
+};
+
+export const INVALID_CREDENTIALS = new OruApiError('invalid_credentials', 'e-mail ou senha incorretos.', 401);
+
+export function renderScreen(Screen: ComponentType<any>, params?: object) {
+  const metrics = { width: 390, height: 844, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  const navigation = { reset: jest.fn(), replace: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 24, bottom: 0, left: 0, right: 0 },
+      }}
+    >
+      <CurrentSkyProvider>
+        <Screen navigation={navigation} route={{ key: 'k', name: 'Screen', params }} />
+      </CurrentSkyProvider>
+    </SafeAreaProvider>,
+  );
+  return navigation;
+}

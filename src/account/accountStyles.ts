@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { ORU_RED, systemFont } from '@/design/tokens';
+
+/** Where the sign-in and passkey screens place their text fields. */
+export const FORM_TOP = 330;
+/** Room kept under the fields for the bottom action, so a long form scrolls instead of sliding beneath it. */
+export const BOTTOM_ACTION_ROOM = 53 + 40 + 24;
+
+/** What the account screens share: their text links and the form block under the title. */
+export const accountStyles = StyleSheet.create({
+  form: { marginTop: FORM_TOP, marginLeft: 42, marginRight: 62, paddingBottom: BOTTOM_ACTION_ROOM },
+  link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  // The default text colour: the links are plain text, not the red action.
+  linkText: { ...systemFont('400'), fontSize: 15, lineHeight: 20 },
+  disabled: { opacity: 0.28 },
+  error: { color: ORU_RED, ...systemFont('400'), fontSize: 15, lineHeight: 20 },
+});
