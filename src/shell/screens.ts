@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { EntryScreen } from '@/design/whiteScreen';
 
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
@@ -14,7 +15,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Passkey: PlaceholderScreen,
   Onboarding: PlaceholderScreen,
   WelcomeContext: PlaceholderScreen,
-  DeleteAccount: PlaceholderScreen,
+  DeleteAccount: DeleteAccountScreen,
   Privacy: PlaceholderScreen,
   Companion: PlaceholderScreen,
   Home: MenuOwnerPlaceholder,
