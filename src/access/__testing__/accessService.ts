@@ -49,6 +49,8 @@ export type AccessServiceState = {
   access: AccountAccess;
   receipts: AgreementReceiptSummary[];
   deleted: boolean;
+  /** Per route ("POST receipt", say): one refusal to give instead of the next answer. */
+  refuseNext: Record<string, { status: number; error: string }>;
 };
 
 export function receiptSummary(overrides: Partial<AgreementReceiptSummary> = {}): AgreementReceiptSummary {
@@ -87,6 +89,7 @@ export function installAccessService(initial: Partial<AccountAccess> = {}) {
     access: accessRecord(initial),
     receipts: [...(initial.agreementReceipts ?? [])],
     deleted: false,
+    refuseNext: {},
   };
   const record = () => ({
     ...state.access,
@@ -147,7 +150,13 @@ export function installAccessService(initial: Partial<AccountAccess> = {}) {
   memoryHttp.respond((request) => {
     const path = new URL(request.url).pathname;
     const suffix = path.startsWith('/account/notices/') ? path.split('/').slice(4).join('/') : path;
-    const route = routes[`${request.method} ${suffix}`];
+    const key = `${request.method} ${suffix}`;
+    const refusal = state.refuseNext[key];
+    if (refusal) {
+      delete state.refuseNext[key];
+      return fail(refusal.status, refusal.error);
+    }
+    const route = routes[key];
     const body = request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {};
     return route ? route(request, body) : fail(404, 'not_found');
   });
