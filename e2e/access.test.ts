@@ -162,3 +162,32 @@ test('a due agreement is accepted in four steps, its PDF downloads, and the acco
   assert.doesNotMatch(storage, /e2e-acordo@example\.com|Ana Souza/i);
   await page.close();
 });
+
+test('an account held by its agreement can still be deleted from the account options', async () => {
+  await devControl('POST', 'reset');
+  await devControl('POST', 'accounts', {
+    email: EMAIL,
+    password: TEST_PASSWORD,
+    name: 'Ana Souza',
+    accountAccess: { notices: ['agreement'] },
+  });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(WEB_URL);
+  await signInBehindNotice(page);
+  await page.getByRole('button', { name: 'opções da conta' }).click();
+  await page.getByRole('heading', { name: 'suas escolhas' }).waitFor();
+  await page.getByLabel('Sua senha para excluir a conta').fill(TEST_PASSWORD);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'access-options');
+
+  await page.getByRole('button', { name: 'excluir minha conta' }).click();
+  await page.getByRole('button', { name: 'excluir definitivamente' }).click();
+  await page.getByTestId('access-notice').waitFor({ state: 'detached' });
+  // The boundary does not move the navigation: the entry screen behind it stays, now signed out.
+  await page.getByRole('button', { name: 'iniciar' }).waitFor();
+  const after = (await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.session!())) as {
+    signedIn: boolean;
+  };
+  assert.equal(after.signedIn, false);
+  await page.close();
+});
