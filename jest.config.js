@@ -6,6 +6,7 @@ const PLATFORM_FAKES = [
   'clock',
   'crypto',
   'dialogs',
+  'externalPages',
   'files',
   'foreground',
   'http',

@@ -5,6 +5,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
 import { profileDataRoutes } from './routes/profileData';
+import { publicPageRoutes } from './routes/publicPages';
 import { readingRoutes } from './routes/readings';
 import { createState, serverUser, type DevState, type Fault } from './state';
 
@@ -15,6 +16,7 @@ const ROUTES: DevRoute[] = [
   ...readingRoutes,
   ...conversationRoutes,
   ...profileDataRoutes,
+  ...publicPageRoutes,
 ];
 
 const CONTROL_PREFIX = '/__dev/';

@@ -1,10 +1,19 @@
 import { createFaultSwitches } from './faults';
 import type { Files } from './files.types';
 
-type Op = 'getInfo' | 'readDirectory' | 'makeDirectory' | 'copy' | 'deleteEntry' | 'readText' | 'writeText';
+type Op =
+  | 'getInfo'
+  | 'readDirectory'
+  | 'makeDirectory'
+  | 'copy'
+  | 'deleteEntry'
+  | 'readText'
+  | 'writeText'
+  | 'writeBytes';
 
 const ROOT = 'file:///memory/';
-const entries = new Map<string, string>(); // file uri -> content
+// file uri -> content; bytes are kept one character per byte, so a size is a length
+const entries = new Map<string, string>();
 const folders = new Set<string>(); // folder uris, with the trailing "/"
 const faults = createFaultSwitches<Op>();
 let emptyCopies = 0;
@@ -93,6 +102,11 @@ export const files: Files = {
     requireParent(uri);
     entries.set(asFile(uri), text);
   },
+  async writeBytes(uri, bytes) {
+    await faults.enter('writeBytes');
+    requireParent(uri);
+    entries.set(asFile(uri), Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+  },
 };
 
 export const memoryFiles = {
@@ -107,6 +121,11 @@ export const memoryFiles = {
   seedFile(uri: string, content: string) {
     for (const parent of parentsOf(uri)) folders.add(parent);
     entries.set(asFile(uri), content);
+  },
+  /** The bytes of a file written with writeBytes, or undefined when there is none. */
+  bytes(uri: string): Uint8Array | undefined {
+    const content = entries.get(asFile(uri));
+    return content === undefined ? undefined : Uint8Array.from(content, (c) => c.charCodeAt(0));
   },
   reset,
 };

@@ -2,6 +2,16 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import type { Files } from './files.types';
 
+// The legacy file API writes binary content only as base64 text.
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+  }
+  return btoa(binary);
+}
+
 function folder(uri: string | null, name: string): string {
   if (!uri) throw new Error(`pasta ${name} indisponível`);
   return uri.endsWith('/') ? uri : `${uri}/`;
@@ -25,4 +35,5 @@ export const files: Files = {
   deleteEntry: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
   readText: (uri) => FileSystem.readAsStringAsync(uri),
   writeText: (uri, text) => FileSystem.writeAsStringAsync(uri, text),
+  writeBytes: (uri, bytes) => FileSystem.writeAsStringAsync(uri, base64Of(bytes), { encoding: 'base64' }),
 };

@@ -21,4 +21,6 @@ export type Files = {
   deleteEntry(uri: string): Promise<void>;
   readText(uri: string): Promise<string>;
   writeText(uri: string, text: string): Promise<void>;
+  /** Writes bytes as they are (a PDF the service sent, say) into a file whose folder exists. */
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
 };

@@ -106,4 +106,5 @@ export const files: Files = {
     return (await readBlob(uri)).text();
   },
   writeText: (uri, text) => writeBlob(uri, text),
+  writeBytes: (uri, bytes) => writeBlob(uri, new Blob([new Uint8Array(bytes)])),
 };

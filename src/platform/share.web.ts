@@ -1,7 +1,9 @@
 import { SHARE_UNAVAILABLE_MESSAGE, type Share } from './share.types';
 
-// The browser's Web Share API where it exists (phones, some desktops). Where
-// it does not, sharing is said to be unavailable: never a silent success.
+// The browser's Web Share API where it exists (phones, some desktops). A file
+// it cannot share is downloaded under its own name instead, which is what a
+// desktop browser offers; only where neither works is sharing said to be
+// unavailable, never a silent success. Text has no such fallback.
 
 type WebShareNavigator = Navigator & {
   share?: (data: ShareData) => Promise<void>;
@@ -46,21 +48,55 @@ async function openSheet(nav: WebShareNavigator, data: ShareData): Promise<void>
   }
 }
 
+function canShareFiles(nav: WebShareNavigator | null): nav is Required<WebShareNavigator> {
+  return typeof nav?.share === 'function' && typeof nav.canShare === 'function';
+}
+
+function canDownload(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof URL !== 'undefined' &&
+    typeof URL.createObjectURL === 'function' &&
+    'download' in document.createElement('a')
+  );
+}
+
+// The object URL is released on the next turn: the click has handed the file
+// to the browser's download by then.
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.rel = 'noopener';
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
+
 export const share: Share = {
   async isAvailable() {
-    const nav = webNavigator();
-    return typeof nav?.share === 'function' && typeof nav.canShare === 'function';
+    return canShareFiles(webNavigator()) || canDownload();
   },
   async shareFile(uri, options) {
     const nav = webNavigator();
-    if (typeof nav?.share !== 'function' || typeof nav.canShare !== 'function') {
-      throw new Error(SHARE_UNAVAILABLE_MESSAGE);
-    }
-    const blob = await readFile(uri);
-    const file = new File([blob], fileName(uri), { type: options.mimeType });
+    const sheet = canShareFiles(nav);
+    if (!sheet && !canDownload()) throw new Error(SHARE_UNAVAILABLE_MESSAGE);
+    // Read whole into memory: the caller may delete the staged file as soon as this returns.
+    const content = await (await readFile(uri)).arrayBuffer();
+    const file = new File([content], fileName(uri), { type: options.mimeType });
     const data: ShareData = { files: [file], title: options.dialogTitle };
-    if (!nav.canShare(data)) throw new Error(SHARE_UNAVAILABLE_MESSAGE);
-    await openSheet(nav, data);
+    if (sheet && nav.canShare(data)) {
+      await openSheet(nav, data);
+      return;
+    }
+    if (!canDownload()) throw new Error(SHARE_UNAVAILABLE_MESSAGE);
+    download(file);
   },
   async shareText({ title, message }) {
     const nav = webNavigator();

@@ -4,6 +4,7 @@ import { memoryClipboard } from './clipboard.memory';
 import { memoryClock } from './clock.memory';
 import { memoryCrypto } from './crypto.memory';
 import { memoryDialogs } from './dialogs.memory';
+import { memoryExternalPages } from './externalPages.memory';
 import { memoryFiles } from './files.memory';
 import { memoryForeground } from './foreground.memory';
 import { memoryHttp } from './http.memory';
@@ -21,6 +22,7 @@ export function resetPlatformFakes(): void {
   memoryClock.reset();
   memoryCrypto.reset();
   memoryDialogs.reset();
+  memoryExternalPages.reset();
   memoryFiles.reset();
   memoryForeground.reset();
   memoryHttp.reset();

@@ -2,6 +2,7 @@ import 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
+import { registerAccessTestHooks } from '@/access/testHooks';
 import { CompanionProvider } from '@/companion/CompanionProvider';
 import { AlertDialogHost } from '@/design/AlertDialogHost';
 import { registerSessionTestHooks, SessionProvider } from '@/core/signin';
@@ -13,6 +14,7 @@ import { registerAppTestHooks } from './testHooks';
 
 registerAppTestHooks();
 registerSessionTestHooks();
+registerAccessTestHooks();
 
 export default function App() {
   return (

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { OnboardingScreen } from '@/account/OnboardingScreen';
 import { PasskeyScreen } from '@/account/PasskeyScreen';
@@ -17,7 +18,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Passkey: PasskeyScreen,
   Onboarding: OnboardingScreen,
   WelcomeContext: PlaceholderScreen,
-  DeleteAccount: PlaceholderScreen,
+  DeleteAccount: DeleteAccountScreen,
   Privacy: PlaceholderScreen,
   Companion: PlaceholderScreen,
   Home: MenuOwnerPlaceholder,

@@ -1,0 +1,105 @@
+// The controls shared by the access boundary, the tester agreement and the
+// deletion screen: the red primary action over its rule, the small grey
+// secondary actions and the error line.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+
+export type DockPrimaryProps = {
+  label: string;
+  onPress: () => void;
+  /** Whether the action may run, busy aside. */
+  enabled?: boolean;
+  busy?: boolean;
+  /** The label while busy, when it changes. */
+  busyLabel?: string;
+  /** A red spinner at the label's right while busy. */
+  spinner?: boolean;
+  /** Dims the action while disabled; the deletion and notice actions do. */
+  dimmed?: boolean;
+};
+
+export function DockPrimary({
+  label,
+  onPress,
+  enabled = true,
+  busy = false,
+  busyLabel,
+  spinner = false,
+  dimmed = true,
+}: DockPrimaryProps) {
+  const disabled = busy || !enabled;
+  const shown = busy && busyLabel ? busyLabel : label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.primary, { opacity: disabled && dimmed ? 0.4 : pressed ? 0.55 : 1 }]}
+    >
+      <View style={styles.primaryRow}>
+        <Text style={styles.primaryLabel} numberOfLines={1}>
+          {shown}
+        </Text>
+        {busy && spinner ? <ActivityIndicator size="small" color={ORU_RED} /> : null}
+      </View>
+      <View style={styles.primaryRule} />
+    </Pressable>
+  );
+}
+
+export type DockSecondaryProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** The accessibility role; a link look for outside pages. */
+  role?: 'button' | 'link';
+  color?: string;
+};
+
+export function DockSecondary({
+  label,
+  onPress,
+  disabled = false,
+  role = 'button',
+  color,
+}: DockSecondaryProps) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.55 : 1 })}
+    >
+      <Text style={[styles.secondary, color ? { color } : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ErrorLine({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+export const dockStyles = StyleSheet.create({
+  body: { color: BLACK, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
+  dock: { gap: 14, paddingTop: 24 },
+});
+
+const styles = StyleSheet.create({
+  primary: { minHeight: 40, justifyContent: 'flex-end' },
+  primaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  primaryLabel: { flexShrink: 1, color: ORU_RED, ...systemFont('400'), fontSize: 20, lineHeight: 24 },
+  primaryRule: { height: 1, marginTop: 7, backgroundColor: ORU_RED },
+  secondary: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
+  error: { color: ORU_RED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },
+});
