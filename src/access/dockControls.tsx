@@ -3,6 +3,7 @@
 // secondary actions and the error line.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OruPressable } from '@/design/OruPressable';
 import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 
 export type DockPrimaryProps = {
@@ -67,17 +68,17 @@ export function DockSecondary({
   color,
 }: DockSecondaryProps) {
   return (
-    <Pressable
+    <OruPressable
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
+      touchMargin={8}
       style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.55 : 1 })}
     >
       <Text style={[styles.secondary, color ? { color } : null]}>{label}</Text>
-    </Pressable>
+    </OruPressable>
   );
 }
 
