@@ -13,6 +13,7 @@ const PLATFORM_FAKES = [
   'keyValueStore',
   'launches',
   'passkeys',
+  'print',
   'reducedMotion',
   'secureStore',
   'share',

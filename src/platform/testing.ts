@@ -11,6 +11,7 @@ import { memoryKeyboard } from './keyboard.memory';
 import { memoryKeyValueStore } from './keyValueStore.memory';
 import { memoryLaunches } from './launches.memory';
 import { memoryPasskeys } from './passkeys.memory';
+import { memoryPrint } from './print.memory';
 import { memoryReducedMotion } from './reducedMotion.memory';
 import { memorySecureStore } from './secureStore.memory';
 import { memoryShare } from './share.memory';
@@ -28,6 +29,7 @@ export function resetPlatformFakes(): void {
   memoryKeyValueStore.reset();
   memoryLaunches.reset();
   memoryPasskeys.reset();
+  memoryPrint.reset();
   memoryReducedMotion.reset();
   memorySecureStore.reset();
   memoryShare.reset();
