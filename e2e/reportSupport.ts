@@ -3,7 +3,7 @@
 // printed at 390 by 844 pt. Shared by the report tests and the benchmark.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -31,6 +31,7 @@ export async function layOut(page: Page, html: string): Promise<LayoutOutcome> {
 }
 
 export async function printPdf(page: Page, path: string): Promise<Buffer> {
+  mkdirSync(dirname(path), { recursive: true });
   const pdf = await page.pdf(PDF_OPTIONS);
   writeFileSync(path, pdf);
   return pdf;

@@ -50,7 +50,7 @@ export const PAGINATION_SCRIPT = `(function () {
     main.style.top = top + 'pt';
     // A fixed height rather than a bottom edge: in print the page box is 2 pt
     // shorter, and the area measured here must be the area printed.
-    main.style.height = (761 - top) + 'pt';
+    main.style.height = Math.max(0, 761 - top) + 'pt';
     contentPages.push(page);
     return main;
   }

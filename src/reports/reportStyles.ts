@@ -92,9 +92,13 @@ img { display: block; }
 .support { left: 108pt; top: 12pt; font-weight: 300; font-size: 7pt; line-height: 16pt; letter-spacing: -0.35pt; white-space: nowrap; }
 .end-label { left: 287.082pt; top: 14.69pt; width: 79.393pt; height: 7.47pt; }
 
+/* A trial print tells its outcome by its page count; only in print, so the
+   script measures the same layout as in the real print. */
+@media print {
 ${probe} #report-pages { display: none; }
 ${probe} body::before, ${probe} body::after { content: ""; display: block; height: 842pt; break-after: page; page-break-after: always; }
 ${probe} body::after { break-after: auto; page-break-after: auto; }
 ${probe}[${REPORT_FAILED_ATTRIBUTE}] body::before { height: 1684pt; }
 ${probe}[${REPORT_READY_ATTRIBUTE}="true"]:not([${REPORT_FAILED_ATTRIBUTE}]) body::after { display: none; }
+}
 `;
