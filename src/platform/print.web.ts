@@ -58,6 +58,9 @@ function laidOutDocument(root: HTMLElement): string {
 }
 
 let printed = 0;
+// Only the newest laid-out file is kept: it has been staged under its
+// generated name by the time another report is printed.
+let lastFile: string | undefined;
 
 export const print: Print = {
   async printToFile(html, page) {
@@ -73,6 +76,8 @@ export const print: Print = {
       const uri = `${PRINT_FOLDER}report-${Date.now()}-${(printed += 1)}.html`;
       await files.makeDirectory(PRINT_FOLDER);
       await files.writeText(uri, laidOutDocument(root));
+      if (lastFile) await files.deleteEntry(lastFile).catch(() => undefined);
+      lastFile = uri;
       const pages = Number(root.getAttribute(REPORT_PAGES_ATTRIBUTE));
       return {
         ok: true,
