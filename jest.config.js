@@ -14,6 +14,7 @@ const PLATFORM_FAKES = [
   'keyValueStore',
   'launches',
   'passkeys',
+  'print',
   'reducedMotion',
   'secureStore',
   'share',

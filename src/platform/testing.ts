@@ -12,6 +12,7 @@ import { memoryKeyboard } from './keyboard.memory';
 import { memoryKeyValueStore } from './keyValueStore.memory';
 import { memoryLaunches } from './launches.memory';
 import { memoryPasskeys } from './passkeys.memory';
+import { memoryPrint } from './print.memory';
 import { memoryReducedMotion } from './reducedMotion.memory';
 import { memorySecureStore } from './secureStore.memory';
 import { memoryShare } from './share.memory';
@@ -30,6 +31,7 @@ export function resetPlatformFakes(): void {
   memoryKeyValueStore.reset();
   memoryLaunches.reset();
   memoryPasskeys.reset();
+  memoryPrint.reset();
   memoryReducedMotion.reset();
   memorySecureStore.reset();
   memoryShare.reset();
