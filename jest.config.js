@@ -12,11 +12,13 @@ const PLATFORM_FAKES = [
   'keyboard',
   'keyValueStore',
   'launches',
+  'notifications',
   'passkeys',
   'reducedMotion',
   'secureStore',
   'share',
   'testHooks',
+  'widget',
 ];
 
 const expoPreset = require('jest-expo/jest-preset');

@@ -10,10 +10,12 @@ import { memoryHttp } from './http.memory';
 import { memoryKeyboard } from './keyboard.memory';
 import { memoryKeyValueStore } from './keyValueStore.memory';
 import { memoryLaunches } from './launches.memory';
+import { memoryNotifications } from './notifications.memory';
 import { memoryPasskeys } from './passkeys.memory';
 import { memoryReducedMotion } from './reducedMotion.memory';
 import { memorySecureStore } from './secureStore.memory';
 import { memoryShare } from './share.memory';
+import { memoryWidget } from './widget.memory';
 
 export function resetPlatformFakes(): void {
   memoryCipher.reset();
@@ -27,8 +29,10 @@ export function resetPlatformFakes(): void {
   memoryKeyboard.reset();
   memoryKeyValueStore.reset();
   memoryLaunches.reset();
+  memoryNotifications.reset();
   memoryPasskeys.reset();
   memoryReducedMotion.reset();
   memorySecureStore.reset();
   memoryShare.reset();
+  memoryWidget.reset();
 }
