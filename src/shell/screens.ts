@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
 
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
@@ -16,7 +17,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   WelcomeContext: PlaceholderScreen,
   DeleteAccount: PlaceholderScreen,
   Privacy: PlaceholderScreen,
-  Companion: PlaceholderScreen,
+  Companion: CompanionScreen,
   Home: MenuOwnerPlaceholder,
   Readings: PlaceholderScreen,
   Reading: PlaceholderScreen,

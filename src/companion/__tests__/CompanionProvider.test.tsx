@@ -1,4 +1,4 @@
-import { render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { TOKEN_KEY } from '@/core/client/request';
@@ -43,16 +43,19 @@ test('the provider refreshes at start and on a return to the foreground, once pe
   expect(planRequests()).toHaveLength(1);
   const written = memoryWidget.writes.length;
 
-  memoryForeground.set('background');
-  memoryForeground.set('active');
+  act(() => {
+    memoryForeground.set('background');
+    memoryForeground.set('active');
+  });
   // Reconciled again (a new snapshot), from the plan already held.
   await waitFor(() => expect(memoryWidget.writes).toHaveLength(written + 1));
   await waitFor(() => expect(result.current.busy).toBe(false));
   expect(planRequests()).toHaveLength(1);
 });
 
-test('unmounting stops listening to the foreground', () => {
-  const { unmount } = render(<CompanionProvider />);
+test('unmounting stops listening to the foreground', async () => {
+  const { result, unmount } = renderHook(() => useCompanion(), { wrapper });
+  await waitFor(() => expect(result.current.state.plan).toBeDefined());
   const listening = memoryForeground.listenerCount();
   unmount();
   expect(memoryForeground.listenerCount()).toBe(listening - 1);
