@@ -1,5 +1,6 @@
 import { TOKEN_KEY } from '@/core/client/request';
 import { loadCompanion, saveCompanion, type CompanionRecord } from '@/core/models/companion';
+import type { UserProfile } from '@/core/models/profile';
 import { activateAccountStorage } from '@/core/store';
 import { memoryClock } from '@/platform/clock.memory';
 import { memoryHttp } from '@/platform/http.memory';
@@ -81,6 +82,21 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+});
+
+test.each([
+  [
+    'numbers in their shortest form',
+    { birthLatitude: -8.05, birthLongitude: 120 },
+    '1990-04-12|08:30|America/Recife|-8.05|120',
+  ],
+  [
+    'absent values as empty texts',
+    { birthTimeZone: undefined, birthLatitude: undefined },
+    '1990-04-12|08:30|||-34.9',
+  ],
+])('the birth key joins the birth data with %s', (_name, change, key) => {
+  expect(birthKey({ ...PROFILE, ...change } as UserProfile)).toBe(key);
 });
 
 describe('reset and eligibility', () => {
