@@ -18,7 +18,7 @@ type NotificationState = {
   presented: Stored[];
   lastResponse: unknown;
 };
-type Snapshot = { events: { id: string; title: string; observedAt: string }[] };
+type Snapshot = { mode: string; events: { id: string; title: string; observedAt: string }[] };
 
 const ZONE = 'America/Sao_Paulo';
 const COMPANION_LINK = 'oru://companion/transits';
@@ -129,5 +129,22 @@ test('a refused permission leaves notifications off and says where to allow them
   assert.equal(await page.getByLabel('Receber notificações do Oru').isChecked(), false);
   assert.deepEqual((await hook<NotificationState>(page, 'notificationState')).scheduled, []);
   await screenshot(page, 'companion-permission-refused');
+  await context.close();
+});
+
+test('the widget view changes what the widget snapshot shows', async () => {
+  await devControl('POST', 'reset');
+  const { context, page } = await openCompanion('e2e-companion-widget@example.com');
+  assert.equal((await widgetSnapshot(page)).mode, 'pulse');
+
+  await page.getByRole('button', { name: 'configurar widget' }).click();
+  await page.getByRole('heading', { name: 'widget' }).waitFor();
+  await page.getByRole('radio', { name: 'seu período' }).click();
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __oru: Record<string, () => string | null> }).__oru;
+    return (JSON.parse(hooks.widgetSnapshot!() ?? '{}') as { mode?: string }).mode === 'transits';
+  });
+  assert.equal(await page.getByRole('radio', { name: 'seu período' }).getAttribute('aria-checked'), 'true');
+  await screenshot(page, 'companion-widget');
   await context.close();
 });

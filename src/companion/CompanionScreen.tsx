@@ -268,7 +268,8 @@ function WidgetContent({ change }: { change: (patch: Partial<CompanionPreference
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: WHITE },
+  // Pinned to the card's edges, so the body scrolls inside the window instead of making the page taller.
+  surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   body: { flex: 1 },
   busy: { alignSelf: 'flex-start', marginTop: 16 },
   highlight: { marginTop: 16 },

@@ -62,7 +62,9 @@ export function RadioChoices<T extends string>({
             key={value}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked, disabled }}
+            // The browser reads selection and dimming from the aria props only.
+            aria-checked={checked}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onSelect(value)}
             style={[styles.choice, checked && styles.choiceSelected, disabled && styles.dimmed]}
