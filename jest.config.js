@@ -13,12 +13,14 @@ const PLATFORM_FAKES = [
   'keyboard',
   'keyValueStore',
   'launches',
+  'notifications',
   'passkeys',
   'print',
   'reducedMotion',
   'secureStore',
   'share',
   'testHooks',
+  'widget',
 ];
 
 const expoPreset = require('jest-expo/jest-preset');

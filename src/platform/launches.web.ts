@@ -27,12 +27,40 @@ function readStartLink(): string | null {
 const linkListeners = new Set<(link: string) => void>();
 const tapListeners = new Set<(tap: NotificationTap) => void>();
 
+// The last tapped notification, as the phone remembers it until the app
+// clears it: kept in browser storage so a tap made before the app listens
+// reaches it at its next start.
+const LAST_TAP_KEY = 'oru-last-notification-tap/v1';
+
+function storage(): Storage | null {
+  return typeof window === 'undefined' ? null : window.localStorage;
+}
+
+function storedTap(): NotificationTap | null {
+  const text = storage()?.getItem(LAST_TAP_KEY);
+  if (!text) return null;
+  try {
+    return { data: JSON.parse(text) as unknown };
+  } catch {
+    return null;
+  }
+}
+
+/** A tap on a notification: remembered as the last one and handed to every listener. */
+export function handNotificationTap(data: unknown): void {
+  storage()?.setItem(LAST_TAP_KEY, JSON.stringify(data ?? null));
+  for (const listener of [...tapListeners]) listener({ data });
+}
+
+/** The data of the last tapped notification, for the notification test hooks. */
+export function lastNotificationTapData(): unknown {
+  return storedTap()?.data ?? null;
+}
+
 registerTestHook('openLink', (link: string) => {
   for (const listener of [...linkListeners]) listener(String(link));
 });
-registerTestHook('tapNotification', (data: unknown) => {
-  for (const listener of [...tapListeners]) listener({ data });
-});
+registerTestHook('tapNotification', (data: unknown) => handNotificationTap(data));
 
 export const launches: Launches = {
   initialLink: () => Promise.resolve(readStartLink()),
@@ -40,8 +68,11 @@ export const launches: Launches = {
     linkListeners.add(listener);
     return () => linkListeners.delete(listener);
   },
-  lastNotificationTap: () => Promise.resolve(null),
-  clearLastNotificationTap: () => Promise.resolve(),
+  lastNotificationTap: () => Promise.resolve(storedTap()),
+  clearLastNotificationTap: () => {
+    storage()?.removeItem(LAST_TAP_KEY);
+    return Promise.resolve();
+  },
   subscribeNotificationTaps(listener) {
     tapListeners.add(listener);
     return () => tapListeners.delete(listener);

@@ -11,11 +11,13 @@ import { memoryHttp } from './http.memory';
 import { memoryKeyboard } from './keyboard.memory';
 import { memoryKeyValueStore } from './keyValueStore.memory';
 import { memoryLaunches } from './launches.memory';
+import { memoryNotifications } from './notifications.memory';
 import { memoryPasskeys } from './passkeys.memory';
 import { memoryPrint } from './print.memory';
 import { memoryReducedMotion } from './reducedMotion.memory';
 import { memorySecureStore } from './secureStore.memory';
 import { memoryShare } from './share.memory';
+import { memoryWidget } from './widget.memory';
 
 export function resetPlatformFakes(): void {
   memoryCipher.reset();
@@ -30,9 +32,11 @@ export function resetPlatformFakes(): void {
   memoryKeyboard.reset();
   memoryKeyValueStore.reset();
   memoryLaunches.reset();
+  memoryNotifications.reset();
   memoryPasskeys.reset();
   memoryPrint.reset();
   memoryReducedMotion.reset();
   memorySecureStore.reset();
   memoryShare.reset();
+  memoryWidget.reset();
 }

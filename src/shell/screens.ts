@@ -4,6 +4,7 @@ import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { OnboardingScreen } from '@/account/OnboardingScreen';
 import { PasskeyScreen } from '@/account/PasskeyScreen';
+import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
 
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
@@ -20,7 +21,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   WelcomeContext: PlaceholderScreen,
   DeleteAccount: DeleteAccountScreen,
   Privacy: PlaceholderScreen,
-  Companion: PlaceholderScreen,
+  Companion: CompanionScreen,
   Home: MenuOwnerPlaceholder,
   Readings: PlaceholderScreen,
   Reading: PlaceholderScreen,

@@ -1,7 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   headerSummary,
@@ -12,20 +10,9 @@ import {
   useWhiteSurfaceTransition,
 } from '@/design/header';
 import { BLACK, ORU_RED } from '@/design/tokens';
-import { CurrentSkyProvider } from '@/shell/CurrentSkyProvider';
+import { SkyProviders } from '@/design/__testing__/skyProviders';
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 24, bottom: 0, left: 0, right: 0 },
-      }}
-    >
-      <CurrentSkyProvider>{children}</CurrentSkyProvider>
-    </SafeAreaProvider>
-  );
-}
+const Providers = SkyProviders;
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
