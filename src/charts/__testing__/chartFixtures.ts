@@ -34,7 +34,20 @@ const BODIES: [string, number, string, string, number, boolean][] = [
 const placement = ([id, longitude, sign, formattedDegree, house, retrograde]: (typeof BODIES)[number]) =>
   ({ id, longitude, sign, formattedDegree, house, retrograde }) satisfies ChartPlacement;
 
-const SIGNS = ['Áries', 'Touro', 'Gêmeos', 'Câncer', 'Leão', 'Virgem', 'Libra', 'Escorpião', 'Sagitário'];
+const SIGNS = [
+  'Áries',
+  'Touro',
+  'Gêmeos',
+  'Câncer',
+  'Leão',
+  'Virgem',
+  'Libra',
+  'Escorpião',
+  'Sagitário',
+  'Capricórnio',
+  'Aquário',
+  'Peixes',
+];
 
 export function fixtureChart(): ProfileChart {
   return {
