@@ -1,6 +1,7 @@
 // A small current-format chart and the profile it was calculated for, for the
 // chart tests. Each test changes only what its case needs.
 import { EMPTY_PROFILE, type UserProfile } from '@/core/models/profile';
+import { ZODIAC_SIGNS } from '@/shell/currentSky';
 
 import type { ChartPlacement, ProfileChart } from '../record';
 
@@ -34,20 +35,7 @@ const BODIES: [string, number, string, string, number, boolean][] = [
 const placement = ([id, longitude, sign, formattedDegree, house, retrograde]: (typeof BODIES)[number]) =>
   ({ id, longitude, sign, formattedDegree, house, retrograde }) satisfies ChartPlacement;
 
-const SIGNS = [
-  'Áries',
-  'Touro',
-  'Gêmeos',
-  'Câncer',
-  'Leão',
-  'Virgem',
-  'Libra',
-  'Escorpião',
-  'Sagitário',
-  'Capricórnio',
-  'Aquário',
-  'Peixes',
-];
+const SIGNS = ZODIAC_SIGNS.map((sign) => sign.name);
 
 export function fixtureChart(): ProfileChart {
   return {
