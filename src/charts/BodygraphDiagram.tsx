@@ -5,6 +5,7 @@ import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg
 import { BODYGRAPH_VIEW_BOX, bodygraphData } from './bodygraph';
 import { humanDesignCenterLabel } from './centers';
 import type { HumanDesignChart } from './record';
+import { svgButtonProps } from './svgButton';
 
 type Props = {
   data: Pick<HumanDesignChart, 'activeGates' | 'definedCenters' | 'definedChannels'>;
@@ -58,9 +59,9 @@ export const BodygraphDiagram = memo(function BodygraphDiagram({ data, onCenter 
         {drawing.centers.map((center) => (
           <G
             key={center.id}
-            accessible
-            accessibilityRole="button"
-            accessibilityLabel={`${humanDesignCenterLabel(center.id)}: ${center.defined ? 'definido' : 'aberto'}`}
+            {...svgButtonProps(
+              `${humanDesignCenterLabel(center.id)}: ${center.defined ? 'definido' : 'aberto'}`,
+            )}
             {...(onCenter ? { onPress: () => onCenter(center.id, center.defined) } : {})}
           >
             <Polygon

@@ -15,6 +15,7 @@ import {
   type NatalWheelModel,
   type WheelChart,
 } from './natalWheel';
+import { svgButtonProps } from './svgButton';
 import { tableEntry } from './tables';
 
 // Radii in view-box units, from the rim inwards.
@@ -150,9 +151,7 @@ function Bodies({ model, onSelect }: { model: NatalWheelModel; onSelect?: (bodyI
     return (
       <G
         key={label.id}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={`${name}, ${body.sign} ${body.formattedDegree}`}
+        {...svgButtonProps(`${name}, ${body.sign} ${body.formattedDegree}`)}
         onPress={() => onSelect?.(body.id)}
       >
         <Line

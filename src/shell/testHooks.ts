@@ -1,4 +1,5 @@
 import { TOKEN_KEY } from '@/core/client/request';
+import { registerChartDiagramHarness } from '@/charts/diagramHarness';
 import { registerTestHook } from '@/platform/testHooks';
 import { secureStore } from '@/platform/secureStore';
 
@@ -13,4 +14,5 @@ function ownKey(key: string): string {
 export function registerAppTestHooks(): void {
   registerTestHook('secureStoreSet', (key: string, value: string) => secureStore.setItem(ownKey(key), value));
   registerTestHook('secureStoreGet', (key: string) => secureStore.getItem(ownKey(key)));
+  registerChartDiagramHarness();
 }
