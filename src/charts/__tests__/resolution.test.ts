@@ -1,48 +1,28 @@
-// The resolution wired as the profile screen wires it: the account-scoped
-// store over the in-memory key-value store and the service client over the
+// The resolution with the profile screen's wiring: the account-scoped store
+// over the in-memory key-value store and the service client over the
 // recording transport.
 import { OruApiError } from '@/core/client/errors';
-import { getLatestProfileChart, recalculateProfileChart } from '@/core/client/profileData';
 import { TOKEN_KEY } from '@/core/client/request';
 import type { UserProfile } from '@/core/models/profile';
-import {
-  PROFILE_CHART_KEY,
-  accountKey,
-  activateAccountStorage,
-  assertActiveAccount,
-  loadProfileChart,
-  saveProfileChart,
-} from '@/core/store';
+import { PROFILE_CHART_KEY, accountKey, activateAccountStorage, saveProfileChart } from '@/core/store';
 import type { HttpRequest } from '@/platform/http.types';
 import { memoryHttp } from '@/platform/http.memory';
 import { memoryKeyValueStore } from '@/platform/keyValueStore.memory';
 import { memorySecureStore } from '@/platform/secureStore.memory';
 
 import { FIXTURE_PROFILE, fixtureChart } from '../__testing__/chartFixtures';
-import type { ProfileChart } from '../record';
+import { CHART_SCOPE_CHANGED, profileChartOperations } from '../chartOperations';
 import { CHART_MISMATCH, resolveProfileChart } from '../resolution';
 
 const ACCOUNT = 'acct-a';
 const storedKey = (account = ACCOUNT) => accountKey(PROFILE_CHART_KEY, account);
 
-function wiring(profile: UserProfile, account = ACCOUNT) {
+function wiring(profile: UserProfile, account = ACCOUNT, isCurrent = () => true) {
   const onCached = jest.fn();
-  const operations = {
-    assertCurrent: () => assertActiveAccount(account),
-    loadStored: () => loadProfileChart(account),
-    loadLatest: async () => {
-      try {
-        return await getLatestProfileChart();
-      } catch (error) {
-        if (error instanceof OruApiError && error.status === 404) return undefined;
-        throw error;
-      }
-    },
-    recalculate: () => recalculateProfileChart(profile),
-    save: (chart: ProfileChart) => saveProfileChart(chart, account),
+  return {
+    operations: profileChartOperations({ profile, accountId: account, isCurrent, onCached }),
     onCached,
   };
-  return { operations, onCached };
 }
 
 type Replies = { latest?: { status?: number; body?: unknown; rawBody?: string }; recalculated?: unknown };
@@ -195,22 +175,14 @@ test('an account switch during the recalculation stores nothing for the old acco
 
 test('a profile change while the recalculation runs stops the resolution before it saves', async () => {
   let scope = 'first';
-  const { operations } = wiring(FIXTURE_PROFILE);
-  const staleAware = {
-    ...operations,
-    assertCurrent: async () => {
-      await operations.assertCurrent();
-      if (scope !== 'first') throw new Error('os dados do perfil mudaram durante o cálculo.');
-    },
-    recalculate: async () => {
-      const chart = await operations.recalculate();
-      scope = 'moved';
-      return chart;
-    },
-  };
-  service({ recalculated: fixtureChart() });
-  const error = await failure(resolveProfileChart(FIXTURE_PROFILE, staleAware));
-  expect(error.message).toBe('os dados do perfil mudaram durante o cálculo.');
+  memoryHttp.respond((request: HttpRequest) => {
+    if (request.url.endsWith('/latest')) return { status: 404, body: {} };
+    scope = 'moved';
+    return { body: fixtureChart() };
+  });
+  const { operations } = wiring(FIXTURE_PROFILE, ACCOUNT, () => scope === 'first');
+  const error = await failure(resolveProfileChart(FIXTURE_PROFILE, operations));
+  expect(error.message).toBe(CHART_SCOPE_CHANGED);
   expect(stored()).toBeUndefined();
 });
 
