@@ -41,16 +41,17 @@ function unspreadModel(chart: WheelChart): NatalWheelModel | undefined {
   return {
     ascendant,
     positions,
-    labels: positions.map((placement) => ({
-      ...placement,
-      longitude: normalizeLongitude(placement.longitude),
-      labelLongitude: normalizeLongitude(placement.longitude),
-    })),
+    labels: positions.map((placement) =>
+      Object.assign({}, placement, {
+        longitude: normalizeLongitude(placement.longitude),
+        labelLongitude: normalizeLongitude(placement.longitude),
+      }),
+    ),
     houses: [...chart.houses].sort((a, b) => a.house - b.house),
     aspects: chart.aspects.flatMap((aspect) => {
       const from = byId.get(aspect.fromId);
       const to = byId.get(aspect.toId);
-      return from && to ? [{ ...aspect, from, to }] : [];
+      return from && to ? [Object.assign({}, aspect, { from, to })] : [];
     }),
   };
 }
