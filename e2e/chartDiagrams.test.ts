@@ -22,7 +22,7 @@ before(async () => {
   await devControl('POST', 'reset');
   ({ token } = await devControl<{ token: string }>('POST', 'accounts', { email: 'e2e-mapa@example.com' }));
   browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await page.goto(WEB_URL);
   await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.showChartDiagram));
 });

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Text as SvgText } from 'react-native-svg';
 
-import type { ProfileChart } from './record';
 import {
   NATAL_GLYPHS,
   NATAL_LABELS,
@@ -41,7 +40,8 @@ const ANGULAR_HOUSES = new Set([1, 4, 7, 10]);
 export const NATAL_WHEEL_LABEL =
   'Roda do mapa natal. Posições, casas e aspectos calculados; os mesmos dados estão na lista abaixo.';
 
-type Props = { chart: WheelChart | ProfileChart; onSelect?: (bodyId: string) => void };
+/** A `ProfileChart`; the wheel reads only its houses, bodies and aspects. */
+type Props = { chart: WheelChart; onSelect?: (bodyId: string) => void };
 
 function radial(longitude: number, ascendant: number, from: number, to: number) {
   const a = wheelPoint(longitude, ascendant, from);
@@ -140,7 +140,7 @@ function Aspects({ model }: { model: NatalWheelModel }) {
 
 function Bodies({ model, onSelect }: { model: NatalWheelModel; onSelect?: (bodyId: string) => void }) {
   const { ascendant } = model;
-  return model.labels.map((label) => {
+  return model.labels.map((label, index) => {
     // Tick and leader mark the true place; only the glyph moves to its spread angle.
     const body = model.positions.find((placement) => placement.id === label.id) ?? label;
     const trueLongitude = body.longitude;
@@ -150,7 +150,7 @@ function Bodies({ model, onSelect }: { model: NatalWheelModel; onSelect?: (bodyI
     const name = tableEntry(NATAL_LABELS, body.id) ?? body.id;
     return (
       <G
-        key={label.id}
+        key={`${label.id}-${index}`}
         {...svgButtonProps(`${name}, ${body.sign} ${body.formattedDegree}`)}
         onPress={() => onSelect?.(body.id)}
       >
