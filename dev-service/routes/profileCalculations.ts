@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import * as Astronomy from 'astronomy-engine';
 
+import { chartFixtureFor } from './chartFixtures';
 import { pick, seedOf } from './seeds';
 
 // The dev service's calculations from birth data: a natal chart with real
@@ -142,12 +143,14 @@ function placement(id: string, longitude: number, ascendant: number, retrograde:
   };
 }
 
+// Strategies as the service words them; the Generator's is not in the app's
+// table of four, so the app shows its own Portuguese row or the English text.
 const HD_TYPES: [string, string, string][] = [
-  ['Generator', 'To Respond', 'Sacral'],
-  ['Manifesting Generator', 'To Respond', 'Emotional'],
-  ['Projector', 'Wait for the Invitation', 'Splenic'],
-  ['Manifestor', 'To Inform', 'Emotional'],
-  ['Reflector', 'Wait a Lunar Cycle', 'Lunar'],
+  ['Generator', 'Wait to respond', 'Sacral'],
+  ['Manifesting Generator', 'Respond, then inform when action affects others', 'Emotional'],
+  ['Projector', 'Wait for recognition and invitation', 'Splenic'],
+  ['Manifestor', 'Inform before acting', 'Emotional'],
+  ['Reflector', 'Wait through a lunar cycle', 'Lunar'],
 ];
 const HD_CENTERS = ['Head', 'Ajna', 'Throat', 'G', 'Ego', 'Spleen', 'Solar Plexus', 'Sacral', 'Root'];
 const HD_CHANNELS: [number, number, string, string][] = [
@@ -179,6 +182,8 @@ const HD_CHANNELS: [number, number, string, string][] = [
   [47, 64, 'Ajna', 'Head'],
 ];
 
+export type HumanDesignRecord = ReturnType<typeof humanDesign>;
+
 function humanDesign(seed: number, birthMs: number) {
   const [type, strategy, authority] = pick(HD_TYPES, seed);
   const channels = HD_CHANNELS.filter((_, index) => (seed >>> index) % 5 === 0).slice(0, 4);
@@ -205,8 +210,26 @@ function humanDesign(seed: number, birthMs: number) {
   };
 }
 
-/** A natal chart in the current format for the birth data. */
+/**
+ * A natal chart in the current format for the birth data. A few birth data
+ * sets (see chartFixtures.ts) answer a fixed chart, calculation time
+ * included, so screens and tests see the same drawing on every run.
+ */
 export function natalChart(birth: BirthInput): Record<string, unknown> {
+  const fixture = chartFixtureFor(birth);
+  return chartFrom(birth, fixture ?? {});
+}
+
+export type ChartOverrides = {
+  calculatedAt?: string;
+  /** Longitudes of bodies, nodes ("north_node", the south node opposite) and "lilith" in place of the sky's. */
+  longitudes?: Record<string, number>;
+  retrograde?: readonly string[];
+  humanDesign?: (computed: HumanDesignRecord) => HumanDesignRecord;
+};
+
+function chartFrom(birth: BirthInput, overrides: ChartOverrides): Record<string, unknown> {
+  const fixed = overrides.longitudes ?? {};
   const birthMs = zonedInstant(birth.date, birth.time, birth.timezone);
   const time = Astronomy.MakeTime(new Date(birthMs));
   const ramc = normalize(Astronomy.SiderealTime(time) * 15 + birth.longitude);
@@ -223,14 +246,17 @@ export function natalChart(birth: BirthInput): Record<string, unknown> {
     Math.atan2(Math.sin(ramc * DEG), Math.cos(ramc * DEG) * Math.cos(OBLIQUITY * DEG)) / DEG,
   );
   const positions = BODIES.map(([id, body]) => {
-    const longitude = bodyLongitude(body, birthMs);
+    const sky = bodyLongitude(body, birthMs);
     const next = bodyLongitude(body, birthMs + 86400000);
-    const retrograde = id !== 'sun' && id !== 'moon' && normalize(next - longitude) > 180;
+    const retrograde = overrides.retrograde
+      ? overrides.retrograde.includes(id)
+      : id !== 'sun' && id !== 'moon' && normalize(next - sky) > 180;
+    const longitude = fixed[id] ?? sky;
     return placement(id, longitude, ascendant, retrograde);
   });
   const centuries = time.tt / 36525;
-  const node = normalize(125.04452 - 1934.136261 * centuries);
-  const lilith = normalize(83.3532465 + 4069.0137287 * centuries + 180);
+  const node = fixed.north_node ?? normalize(125.04452 - 1934.136261 * centuries);
+  const lilith = fixed.lilith ?? normalize(83.3532465 + 4069.0137287 * centuries + 180);
   const aspects: { fromId: string; toId: string; type: string; orb: number }[] = [];
   positions.forEach((a, i) =>
     positions.slice(i + 1).forEach((b) => {
@@ -249,9 +275,10 @@ export function natalChart(birth: BirthInput): Record<string, unknown> {
     }),
   );
   const seed = seedOf(JSON.stringify(birth));
+  const computedDesign = humanDesign(seed, birthMs);
   return {
     schemaVersion: 'oru-profile-chart-v3',
-    calculatedAt: new Date().toISOString(),
+    calculatedAt: overrides.calculatedAt ?? new Date().toISOString(),
     birth: { ...birth },
     positions,
     nodes: [
@@ -273,7 +300,7 @@ export function natalChart(birth: BirthInput): Record<string, unknown> {
       };
     }),
     aspects,
-    humanDesign: humanDesign(seed, birthMs),
+    humanDesign: overrides.humanDesign ? overrides.humanDesign(computedDesign) : computedDesign,
     provenance: {
       planetaryEphemeris: 'Astronomy Engine (VSOP87 e ELP/MPP02 truncados)',
       lunarNodes: 'nodo lunar médio',

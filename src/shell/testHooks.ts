@@ -1,4 +1,5 @@
 import { TOKEN_KEY } from '@/core/client/request';
+import { registerChartDiagramHarness } from '@/charts/diagramHarness';
 import { registerTestHook } from '@/platform/testHooks';
 import { secureStore } from '@/platform/secureStore';
 
@@ -18,4 +19,5 @@ export function registerAppTestHooks(): void {
   // Stands in for the account screen's "adicionar passkey" link while that
   // screen is not built.
   registerTestHook('openPasskeyScreen', () => rootNavigation.navigate('Passkey'));
+  registerChartDiagramHarness();
 }

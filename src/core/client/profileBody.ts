@@ -1,31 +1,23 @@
 // The account profile as the service receives it, built from the profile on
 // the device. Birth dates and times are normalised here, before anything is
 // sent, so a date typed as day/month/year reaches the service as year-month-day.
+import { birthDateOnWire, birthTimeOnWire } from '@/core/models/birthData';
 import { firstNameWord, type UserProfile } from '@/core/models/profile';
 
 import { OruApiError } from './errors';
 
-const ISO_DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-// Blanks (spaces or tabs) may surround the slashes; digits are ASCII digits only.
-const TYPED_DATE = /^([0-9]{2})[ \t]*\/[ \t]*([0-9]{2})[ \t]*\/[ \t]*([0-9]{4})$/;
-const TYPED_TIME = /^([0-9]{1,2})[ \t]*:[ \t]*([0-9]{2})$/;
-
 /** YYYY-MM-DD from YYYY-MM-DD or DD/MM/YYYY; no range test is made. */
 export function normalizeBirthDate(text: string): string {
-  const trimmed = text.trim();
-  if (ISO_DATE.test(trimmed)) return trimmed;
-  const typed = TYPED_DATE.exec(trimmed);
-  if (!typed) throw new OruApiError('invalid_birth_date', 'Revise a data de nascimento.');
-  const [, day, month, year] = typed;
-  return `${year}-${month}-${day}`;
+  const date = birthDateOnWire(text);
+  if (date === undefined) throw new OruApiError('invalid_birth_date', 'Revise a data de nascimento.');
+  return date;
 }
 
 /** HH:MM from H:MM or HH:MM; no range test is made. */
 export function normalizeBirthTime(text: string): string {
-  const typed = TYPED_TIME.exec(text.trim());
-  if (!typed) throw new OruApiError('invalid_birth_time', 'Revise a hora exata.');
-  const [, hour = '', minutes] = typed;
-  return `${hour.padStart(2, '0')}:${minutes}`;
+  const time = birthTimeOnWire(text);
+  if (time === undefined) throw new OruApiError('invalid_birth_time', 'Revise a hora exata.');
+  return time;
 }
 
 export type AccountProfileBody = {

@@ -49,7 +49,8 @@ export async function recalculateProfileChart(profile: UserProfile): Promise<Pro
     date: normalizeBirthDate(profile.birthDate),
     time: normalizeBirthTime(profile.birthTime),
     timezone: birthTimeZone,
-    locationLabel: profile.birthPlace,
+    // Trimmed as the chart's match test trims it, so the echo can match.
+    locationLabel: profile.birthPlace.trim(),
     latitude: birthLatitude,
     longitude: birthLongitude,
   };

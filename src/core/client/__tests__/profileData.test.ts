@@ -100,14 +100,14 @@ describe('recalculateProfileChart', () => {
     expect(memoryHttp.requests).toHaveLength(0);
   });
 
-  test('sends the normalised birth data, the place untrimmed', async () => {
+  test('sends the normalised birth data with the place trimmed', async () => {
     memoryHttp.respond(() => ({ body: { schemaVersion: 'oru-profile-chart-v3' } }));
     await recalculateProfileChart(profile);
     expect(sentBody()).toEqual({
       date: '2000-03-07',
       time: '09:05',
       timezone: 'America/Recife',
-      locationLabel: ' Recife, PE ',
+      locationLabel: 'Recife, PE',
       latitude: -8.05,
       longitude: -34.9,
     });
