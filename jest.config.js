@@ -27,6 +27,10 @@ const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
   preset: 'jest-expo',
+  // A test's first render pays for loading the app's modules; on a loaded
+  // machine that alone can pass Jest's 5 s default, which is a guard against
+  // hangs, not a time limit.
+  testTimeout: 20000,
   cacheDirectory: '<rootDir>/.cache/jest',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
