@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { EntryScreen } from '@/design/whiteScreen';
+import { ReadingScreen } from '@/readings/ReadingScreen';
+import { ReadingsScreen } from '@/readings/ReadingsScreen';
 
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -18,8 +20,8 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Privacy: PlaceholderScreen,
   Companion: PlaceholderScreen,
   Home: MenuOwnerPlaceholder,
-  Readings: PlaceholderScreen,
-  Reading: PlaceholderScreen,
+  Readings: ReadingsScreen,
+  Reading: ReadingScreen,
   Journal: PlaceholderScreen,
   Storage: PlaceholderScreen,
   Profile: MenuOwnerPlaceholder,
