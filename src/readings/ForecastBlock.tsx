@@ -74,7 +74,10 @@ function ForecastBlock<R extends ForecastBlockRecord>({
   const shown = held.run === run ? held : emptyState<R>(run, readingId);
   const { record, loading, busy, error } = shown;
   const update = (change: Partial<BlockState<R>>) =>
-    setHeld((previous) => ({ ...(previous.run === run ? previous : emptyState<R>(run, readingId)), ...change }));
+    setHeld((previous) => ({
+      ...(previous.run === run ? previous : emptyState<R>(run, readingId)),
+      ...change,
+    }));
 
   useEffect(() => {
     const noted = generation.raise();

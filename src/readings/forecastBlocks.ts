@@ -156,19 +156,33 @@ function failureFields(failure: unknown): FailureFields {
   return fields;
 }
 
-function errorDetails(table: ErrorTable, failure: unknown): BlockErrorDetails {
-  const { code, status, message } = failureFields(failure);
+/** The table's row for the failure, or null for any other failure. */
+function tableRow(table: ErrorTable, failure: unknown): BlockErrorDetails | null {
+  const { code, status } = failureFields(failure);
   if (code !== undefined && Object.prototype.hasOwnProperty.call(table.codes, code))
     return table.codes[code]!;
   if (status === 404) return { message: table.missing, refresh: true };
-  return { message: message ?? table.fallback, refresh: false };
+  return null;
 }
 
+function errorDetails(table: ErrorTable, failure: unknown): BlockErrorDetails {
+  return (
+    tableRow(table, failure) ?? { message: failureFields(failure).message ?? table.fallback, refresh: false }
+  );
+}
+
+/**
+ * The block's own sentence for the codes it knows, with the failure's support
+ * line; the error guide gives those codes only its default sentence, so a
+ * service failure's own message would hide what the block has to say. Any
+ * other service failure shows its own coded message.
+ */
 function blockError(table: ErrorTable, failure: unknown): BlockErrorDetails {
   const details = errorDetails(table, failure);
   const { code, supportCode } = failureFields(failure);
+  const known = tableRow(table, failure) !== null;
   const message =
-    supportCode !== undefined
+    supportCode !== undefined && !known
       ? presentError(failure, details.message)
       : codedErrorMessage(code ?? 'unknown', details.message);
   return { message, refresh: details.refresh };

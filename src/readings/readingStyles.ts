@@ -53,6 +53,8 @@ export function readingStyles(forecast: boolean, dark: boolean) {
       color: palette.text,
       textAlignVertical: 'top',
       padding: 0,
+      // The browser's focus ring would box the editorial field.
+      outlineWidth: 0,
     },
     hint: { ...systemFont('400'), fontSize: 12, lineHeight: 17, color: palette.secondary },
     message: { ...systemFont('400'), fontSize: 12, lineHeight: 16, color: palette.accent },
@@ -97,6 +99,8 @@ export function readingStyles(forecast: boolean, dark: boolean) {
       color: palette.text,
       textAlignVertical: 'top',
       padding: 0,
+      // The browser's focus ring would box the editorial field.
+      outlineWidth: 0,
     },
     send: { ...systemFont('500'), fontSize: 17, lineHeight: 22, color: palette.text },
   });

@@ -77,9 +77,13 @@ describe('block failures', () => {
     },
   );
 
-  test('a service failure shows its own coded message', () => {
-    const failure = new OruApiError('transit_explanation_in_progress', 'um momento.', 409);
-    expect(forecastTransitError(failure)).toEqual({ message: failure.message, refresh: true });
+  test('a service failure of a code the block knows shows its sentence with the code line; any other its own message', () => {
+    const known = new OruApiError('reading_draw_unavailable', 'não foi possível concluir agora.', 409);
+    expect(forecastDrawError(known).message).toBe(
+      'a tiragem original não está disponível para esta leitura.\nDRAW · reabra a leitura; se persistir, informe este código ao suporte.',
+    );
+    const other = new OruApiError('oru_unavailable', 'resposta não concluída.', 503);
+    expect(forecastTransitError(other)).toEqual({ message: other.message, refresh: false });
   });
 
   test('a plain failure without a code shows its message, else the fallback, with the unknown line', () => {
