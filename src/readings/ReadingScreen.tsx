@@ -36,6 +36,13 @@ const CONTENT_SIDE = 32;
 const SCROLL_EVENT_INTERVAL_MS = 100;
 const DOCK_HEIGHT = 92;
 
+/**
+ * Room below the content: half the scroll area, so a field brought into view
+ * (by focus or by the keyboard) can always be placed by scrolling this area
+ * alone, never by moving the screen and its header.
+ */
+const trailingSpace = (areaHeight: number | null) => Math.max(24, (areaHeight ?? 0) / 2);
+
 /** The request fields' cap: at most 200 points, less on a short scroll area. */
 const fieldCap = (areaHeight: number | null, most: number) =>
   areaHeight === null ? most : Math.max(70, Math.min(most, areaHeight - 24));
@@ -103,14 +110,10 @@ function ReadingScreenContent({
   };
 
   return (
-    <View
-      ref={viewportRef}
-      onLayout={onViewportLayout}
-      style={[text.screen, { paddingBottom: inset }]}
-      accessibilityLabel="Reading"
-    >
+    <View ref={viewportRef} onLayout={onViewportLayout} style={text.screen} accessibilityLabel="Reading">
       <StatusBarStyle style={look.dark ? 'light' : 'dark'} />
-      <View style={[styles.column, { marginTop: layout.headerBottom }]}>
+      {/* Laid absolutely, so a long reading scrolls inside its area and never stretches the screen. */}
+      <View style={[styles.content, { top: layout.headerBottom, bottom: inset }]}>
         <View
           ref={areaRef}
           style={styles.column}
@@ -129,7 +132,7 @@ function ReadingScreenContent({
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
             onContentSizeChange={onContentSizeChange}
-            contentContainerStyle={{ paddingHorizontal: side, paddingBottom: 24 }}
+            contentContainerStyle={{ paddingHorizontal: side, paddingBottom: trailingSpace(areaHeight) }}
           >
             <Text style={text.title} accessibilityRole="header">
               {title}
@@ -231,5 +234,6 @@ function ReadingScreenContent({
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: WHITE },
   column: { flex: 1 },
+  content: { position: 'absolute', left: 0, right: 0 },
   dock: { height: DOCK_HEIGHT, justifyContent: 'center' },
 });
