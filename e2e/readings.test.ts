@@ -133,7 +133,7 @@ test('a reload during a slow reading finds the request pending and repeats its c
   await page.close();
 });
 
-test('a follow-up is answered, and a connection is made and rejected', async () => {
+test('a follow-up is answered, a connection is made and rejected, and a journal question moves to the journal', async () => {
   await devControl('POST', 'reset');
   const page = await openHome('e2e-conexoes@example.com');
   await openReading(page, 'Pulse');
@@ -168,6 +168,15 @@ test('a follow-up is answered, and a connection is made and rejected', async () 
 
   const { requests } = await devControl<{ requests: RecordedRequest[] }>('GET', 'requests');
   assert.ok(requests.some((request) => request.method === 'PUT' && request.path.endsWith('/rejection')));
+
+  // A question the service moves to the journal opens the journal; the reading keeps its conversation.
+  await sheet.getByRole('button', { name: 'Fechar Conexões' }).first().click();
+  await sheet.waitFor({ state: 'detached' });
+  await page
+    .getByPlaceholder('responda, conteste ou peça para aprofundar')
+    .fill('quero levar isso para o diário');
+  await page.getByRole('button', { name: 'enviar' }).click();
+  await page.getByLabel('Journal', { exact: true }).waitFor();
   await page.close();
 });
 
