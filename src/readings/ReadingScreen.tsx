@@ -23,7 +23,13 @@ import { ConnectionsSheet } from './ConnectionsSheet';
 import { connect, openConnections, rejectConnection } from './connectionSteps';
 import { ReadingForm } from './ReadingForm';
 import { ReadingResult } from './ReadingResult';
-import { customQuestionStart, isGuidedReading, READING_PROMPTS, readingSurface } from './readingRules';
+import {
+  customQuestionStart,
+  isGuidedReading,
+  READING_PROMPTS,
+  readingRouteId,
+  readingSurface,
+} from './readingRules';
 import { continueGuided, editFollowUp, editRequest, generate, reply, startNewReading } from './readingSteps';
 import { readingStyles } from './readingStyles';
 import { useFocusedFieldInView } from './useFocusedFieldInView';
@@ -90,6 +96,11 @@ function ReadingScreenContent({
 
   const { reading } = state;
   const guided = isGuidedReading(type);
+  // Right after a generation the route comes to name the reading on screen, and
+  // the restore of that new key leaves the screen as it is: the result stays
+  // drawn meanwhile instead of blinking through "abrindo…".
+  const keepsResult =
+    reading !== null && state.shownFor === profile.email && params.readingId === readingRouteId(reading);
   const showDock = workspace.ready && !reading && !(guided && state.guidedReady && !state.customQuestion);
   const dockLabel = state.busy
     ? 'lendo…'
@@ -137,7 +148,7 @@ function ReadingScreenContent({
             <Text style={text.title} accessibilityRole="header">
               {title}
             </Text>
-            {!workspace.ready ? (
+            {!workspace.ready && !keepsResult ? (
               <Text style={[text.meta, { marginTop: 24 }]}>
                 {workspace.error !== '' ? workspace.error : 'abrindo…'}
               </Text>
