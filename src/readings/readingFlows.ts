@@ -152,7 +152,11 @@ export async function sendFollowUp(input: {
     createdAt: nonEmptyText(reply.createdAt) ?? new Date(clock.now()).toISOString(),
   };
   const asked: ChatMessage = { ...question, id: nonEmptyText(reply.userMessageId) ?? question.id };
-  const conversation = answeredConversation(reading.conversation, question.id, asked, answer);
+  // Messages merged into the stored copy while the question was on its way
+  // (an archive restore) keep their places; the screen's copy would drop them.
+  const stored = (await loadReadings(accountId)).find((held) => held.id === reading.id);
+  const shown = mergeById([...(stored?.conversation ?? []), ...reading.conversation]);
+  const conversation = answeredConversation(shown, question.id, asked, answer);
   if (!(await input.current())) return null;
   const updated: SavedReading = { ...reading, conversation };
   const conversationId = nonEmptyText(reply.conversationId);

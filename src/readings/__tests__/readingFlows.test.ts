@@ -178,6 +178,28 @@ describe('sendFollowUp', () => {
     expect(stored?.conversation).toEqual(outcome?.reading.conversation);
   });
 
+  test('a message merged into the stored copy during the call keeps its place', async () => {
+    const restored = {
+      id: 'o-r',
+      role: 'oru' as const,
+      text: 'restaurada',
+      createdAt: '2026-03-01T10:03:00.000Z',
+    };
+    memoryHttp.respond(async () => {
+      await saveReading({ ...READING, conversation: [...READING.conversation, restored] }, ACCOUNT);
+      return { body: { oruMessageId: 'o-1', message: 'ok' } };
+    });
+    const outcome = await sendFollowUp(followUp());
+    expect(outcome?.reading.conversation.map((message) => message.id)).toEqual([
+      'u-0',
+      'o-0',
+      'o-r',
+      QUESTION.id,
+      'o-1',
+    ]);
+    expect((await loadReadings(ACCOUNT))[0]?.conversation).toEqual(outcome?.reading.conversation);
+  });
+
   test('a reading without a conversation id sends none; an answer without createdAt takes the arrival time', async () => {
     const { conversationId: _none, ...withoutId } = READING;
     memoryHttp.respond(() => ({ body: { conversationId: 'conv-9', oruMessageId: 'o-9', message: 'ok' } }));
