@@ -108,21 +108,23 @@ async function openWatched(page: Page, readingId: string, marker: string): Promi
 async function typeWatched(page: Page, field: ReturnType<Page['getByPlaceholder']>) {
   await field.click();
   // Passed as text: the bench's compiler would wrap a function written here in helpers the page lacks.
+  // Installed once per page; each measurement starts its own counts.
   await page.evaluate(`(() => {
-    const state = { writes: 0, writeMs: 0, tasks: [] };
-    window.__typing = state;
+    window.__typing = { writes: 0, writeMs: 0, tasks: [] };
+    if (window.__typingInstalled) return;
+    window.__typingInstalled = true;
     const original = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key, value) {
       const start = performance.now();
       try {
         original.call(this, key, value);
       } finally {
-        state.writes += 1;
-        state.writeMs += performance.now() - start;
+        window.__typing.writes += 1;
+        window.__typing.writeMs += performance.now() - start;
       }
     };
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.tasks.push(entry.duration);
+      for (const entry of list.getEntries()) window.__typing.tasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
   })()`);
   const start = performance.now();
@@ -197,20 +199,39 @@ async function main() {
         `first paint ratio ${ratio.toFixed(2)}\n`,
     );
 
-    await page.getByRole('button', { name: 'Pulse', exact: true }).click();
-    const ours = await typeWatched(
-      page,
-      page.getByPlaceholder('se quiser, me conta o que está pegando agora.'),
-    );
+    const typingRow = (label: string, typed: Awaited<ReturnType<typeof typeWatched>>, reference: number) =>
+      `${label} ${typed.typedMs.toFixed(0)} ms, ratio ${(typed.typedMs / reference).toFixed(2)}; ` +
+      `storage writes meanwhile ${typed.writes} (${typed.writeMs.toFixed(1)} ms in all, none awaited by a key), ` +
+      `tasks over 50 ms ${typed.tasks.length}${
+        typed.tasks.length ? ` (longest ${Math.max(...typed.tasks).toFixed(0)} ms)` : ''
+      }\n`;
     const blank = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await blank.setContent('<textarea placeholder="referência" style="width:300px;height:150px"></textarea>');
     const reference = await typeWatched(blank, blank.getByPlaceholder('referência'));
+
+    await page.getByRole('button', { name: 'Pulse', exact: true }).click();
+    const request = await typeWatched(
+      page,
+      page.getByPlaceholder('se quiser, me conta o que está pegando agora.'),
+    );
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.getByLabel('Home', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+
+    // The follow-up field under the long reading and its 100 messages.
+    type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+    await page.evaluate(
+      (link) => (window as unknown as { __oru: Hooks }).__oru.openLink!(link),
+      `oru://companion/pulse/${large.sourceReadingId}`,
+    );
+    const followUp = page.getByPlaceholder('responda, conteste ou peça para aprofundar');
+    await followUp.waitFor();
+    const answer = await typeWatched(page, followUp);
+
     process.stdout.write(
-      `typing ${TYPED.length} characters: request field ${ours.typedMs.toFixed(0)} ms, plain text area ${reference.typedMs.toFixed(
-        0,
-      )} ms, ratio ${(ours.typedMs / reference.typedMs).toFixed(2)}; ` +
-        `storage writes meanwhile ${ours.writes} (${ours.writeMs.toFixed(1)} ms in all, none awaited by a key), ` +
-        `tasks over 50 ms ${ours.tasks.length}${ours.tasks.length ? ` (longest ${Math.max(...ours.tasks).toFixed(0)} ms)` : ''}\n`,
+      `typing ${TYPED.length} characters: plain text area on a blank page ${reference.typedMs.toFixed(0)} ms\n` +
+        typingRow('  request field', request, reference.typedMs) +
+        typingRow('  follow-up field under the long reading', answer, reference.typedMs),
     );
   } finally {
     await browser.close();
