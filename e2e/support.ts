@@ -130,3 +130,19 @@ export async function signOutFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'sair', exact: true }).click();
   await page.getByRole('button', { name: 'iniciar' }).waitFor();
 }
+
+/**
+ * Turns the profile's Forecast switches on or off. Until the settings screen
+ * exists this goes through the sign-in state's hook; it is the one place to
+ * switch to the screen.
+ */
+export async function setReadingSwitches(
+  page: Page,
+  switches: { showDraw?: boolean; showTransits?: boolean },
+): Promise<void> {
+  type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+  await page.evaluate(
+    (value) => (window as unknown as { __oru: Hooks }).__oru.setReadingSwitches!(value),
+    switches,
+  );
+}

@@ -255,6 +255,7 @@ export type NewReading = {
 };
 
 const DAY_MS = 86400000;
+const NO_DRAW = /\bsem tiragem\b/i;
 
 function forecastDays(request: string): number {
   const found = /(\d{1,3})\s*(dia|dias|semana|semanas|m[eê]s|meses)/i.exec(request);
@@ -292,8 +293,11 @@ export function createReading(state: DevState, held: DevReadingsData, input: New
     start.setUTCHours(0, 0, 0, 0);
     const end = new Date(start.getTime() + forecastDays(input.request) * DAY_MS);
     reading.forecastPeriod = { timeZone: 'UTC', startUtc: start.toISOString(), endUtc: end.toISOString() };
-    reading.draw = forecastDraw(seed, reading.oruDeckCard);
-    reading.transits = forecastTransits(seed, reading.forecastPeriod);
+    // A Forecast asked "sem tiragem" keeps neither its draw nor its transits, for tests of that state.
+    if (!NO_DRAW.test(input.request)) {
+      reading.draw = forecastDraw(seed, reading.oruDeckCard);
+      reading.transits = forecastTransits(seed, reading.forecastPeriod);
+    }
   }
   if (input.request) {
     conversation.messages.push({

@@ -237,8 +237,12 @@ export const readingRoutes: DevRoute[] = [
     const forecast = (request: DevRequest, held: DevReadingsData) => {
       const reading = findReading(held, request.params.id!);
       if (!reading) return { failure: notFound() };
-      if (reading.type !== 'forecast' || !reading.draw)
-        return { failure: error(409, 'reading_not_forecast') };
+      if (reading.type !== 'forecast') return { failure: error(409, 'reading_not_forecast') };
+      if (!reading.draw || !reading.transits) {
+        return {
+          failure: error(409, part === 'draw' ? 'reading_draw_unavailable' : 'reading_transits_unavailable'),
+        };
+      }
       return { reading };
     };
     return [

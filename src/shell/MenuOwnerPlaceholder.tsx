@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { READING_LABELS, READING_TYPES } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { oruCanvasStyle, useOruCanvas, type OruCanvasLayout } from '@/design/canvas';
 import { HomeHeader } from '@/design/header/HomeHeader';
@@ -12,6 +13,8 @@ import type { RootStackParamList } from './routes';
 
 // Stands in for the home and profile screens, the menu's two owners, until
 // they are built: the header chrome with its menu trigger, and the route's name.
+// Home also lists the six readings plainly, a temporary way in until the home
+// screen's directed readings exist.
 
 /** Centre of the header's menu trigger on the canvas. */
 const TRIGGER_CENTRE = { x: 327 + 24.24 / 2, y: 46 + 24.24 / 2 };
@@ -49,6 +52,20 @@ export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<Roo
             onMenu={() => setMenuVisible(true)}
           />
           <Text style={styles.name}>{route.name}</Text>
+          {route.name === 'Home' ? (
+            <View style={styles.readings}>
+              {READING_TYPES.map((type) => (
+                <Pressable
+                  key={type}
+                  accessibilityRole="button"
+                  onPress={() => navigation.navigate('Reading', { type })}
+                  style={styles.reading}
+                >
+                  <Text style={styles.readingTitle}>{READING_LABELS[type].title}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
         </View>
       </MenuSheet>
     </View>
@@ -59,4 +76,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   canvas: { alignItems: 'center', justifyContent: 'center' },
   name: { ...systemFont('400'), color: BLACK, fontSize: 16 },
+  readings: { marginTop: 24, alignItems: 'center' },
+  reading: { paddingVertical: 8, paddingHorizontal: 16 },
+  readingTitle: { ...systemFont('300'), color: BLACK, fontSize: 22, lineHeight: 28 },
 });

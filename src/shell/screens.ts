@@ -6,6 +6,8 @@ import { OnboardingScreen } from '@/account/OnboardingScreen';
 import { PasskeyScreen } from '@/account/PasskeyScreen';
 import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
+import { ReadingScreen } from '@/readings/ReadingScreen';
+import { ReadingsScreen } from '@/readings/ReadingsScreen';
 
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -23,8 +25,8 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Privacy: PlaceholderScreen,
   Companion: CompanionScreen,
   Home: MenuOwnerPlaceholder,
-  Readings: PlaceholderScreen,
-  Reading: PlaceholderScreen,
+  Readings: ReadingsScreen,
+  Reading: ReadingScreen,
   Journal: PlaceholderScreen,
   Storage: PlaceholderScreen,
   Profile: MenuOwnerPlaceholder,

@@ -63,6 +63,9 @@ export type ReadingReply = {
   createdAt?: string;
 };
 
+/** The longest message id that can become a local reading id (archives hold ids of at most 240). */
+export const READING_ID_MAX_LENGTH = 240;
+
 /** A reading reply, or null when it lacks its id or its text or carries ids of the wrong type. */
 export function parseReadingReply(value: unknown): ReadingReply | null {
   if (!isRecord(value)) return null;
@@ -70,6 +73,7 @@ export function parseReadingReply(value: unknown): ReadingReply | null {
   const message =
     typeof value.message === 'string' && value.message.trim() !== '' ? value.message : undefined;
   if (oruMessageId === undefined || message === undefined) return null;
+  if (oruMessageId.length > READING_ID_MAX_LENGTH) return null;
   if (!absentOrText(value.readingId) || !absentOrText(value.conversationId)) return null;
   const reply: ReadingReply = { oruMessageId, message };
   const readingId = nonEmptyText(value.readingId);

@@ -47,4 +47,12 @@ export function registerSessionTestHooks(): void {
   });
   registerTestHook('signOut', async () => (await readySession()).signOut());
   registerTestHook('refreshAccountAccess', async () => (await readySession()).refreshAccountAccess());
+  // Until the settings screen exists: the reading switches of the signed-in profile.
+  registerTestHook('setReadingSwitches', async (switches: { showDraw?: boolean; showTransits?: boolean }) => {
+    const session = await readySession();
+    const profile = { ...session.profile };
+    if (typeof switches.showDraw === 'boolean') profile.showDraw = switches.showDraw;
+    if (typeof switches.showTransits === 'boolean') profile.showTransits = switches.showTransits;
+    await session.updateProfile(profile);
+  });
 }

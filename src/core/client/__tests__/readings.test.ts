@@ -82,6 +82,7 @@ describe('requestReading', () => {
   test.each([
     ['without its message id', { ...GOOD_REPLY, oruMessageId: undefined }],
     ['with an empty message id', { ...GOOD_REPLY, oruMessageId: '' }],
+    ['with a message id longer than 240 characters', { ...GOOD_REPLY, oruMessageId: 'm'.repeat(241) }],
     ['without its text', { ...GOOD_REPLY, message: undefined }],
     ['with a blank text', { ...GOOD_REPLY, message: '  ' }],
     ['with a numeric reading id', { ...GOOD_REPLY, readingId: 12 }],

@@ -1,0 +1,246 @@
+// The reading screen in Chromium, against the web export and the dev service:
+// a result of 20 000 characters with a 100-message follow-up, measured
+// against a short reading without a conversation in the same run (time to
+// first paint, main-thread tasks over 50 ms after it, while scrolling), and
+// typing into the request field against a plain text area on a blank page.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startDevService } from '../dev-service/server';
+import { startStaticServer } from '../scripts/staticServer';
+
+const API_PORT = Number(process.env.ORU_BENCH_API_PORT ?? 19383);
+const WEB_PORT = Number(process.env.ORU_BENCH_WEB_PORT ?? 19384);
+const DIST = resolve('.cache', 'bench', 'reading-web');
+const RUNS = 3;
+const TYPED = 'o que muda quando eu deixo a casa antiga e começo de novo em outra cidade? '.repeat(3);
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function exportWeb(): void {
+  mkdirSync(DIST, { recursive: true });
+  const api = `http://127.0.0.1:${API_PORT}`;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      TMPDIR: resolve('.cache', 'tmp'),
+      EXPO_PUBLIC_ORU_API_BASE_URL: api,
+      EXPO_PUBLIC_ORU_SUPPORT_URL: `${api}/public/support`,
+      EXPO_PUBLIC_ORU_TEST_HOOKS: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
+}
+
+function benchReading(id: string, textLength: number, messages: number) {
+  const sentence = 'O campo pede pausa antes da próxima decisão, e o que volta agora é o que ficou. ';
+  const text = sentence.repeat(Math.ceil(textLength / sentence.length)).slice(0, textLength);
+  const start = Date.parse('2026-03-01T10:00:00.000Z');
+  const conversation = Array.from({ length: messages }, (_, index) => ({
+    id: `${id}:m${index}`,
+    role: index % 2 === 0 ? 'user' : 'oru',
+    text: `${index % 2 === 0 ? 'pergunta' : 'resposta'} ${index}: ${sentence.repeat(3)}`,
+    createdAt: new Date(start + (index + 1) * 60000).toISOString(),
+  }));
+  return {
+    id,
+    type: 'pulse',
+    title: 'Pulse',
+    request: 'meu trabalho',
+    text,
+    createdAt: new Date(start).toISOString(),
+    conversation,
+    sourceReadingId: `${id}-srv`,
+    // The last line the screen draws, waited for as the first paint of the whole result.
+    marker: messages > 0 ? conversation[messages - 1]!.text.slice(0, 40) : text.slice(-40),
+  };
+}
+
+type Watched = { firstPaintMs: number; longTasks: number[] };
+
+/** Opens the reading through a companion link and watches the main thread from its first paint. */
+async function openWatched(page: Page, readingId: string, marker: string): Promise<Watched> {
+  await page.evaluate(() => {
+    const state = { tasks: [] as { start: number; duration: number }[], t0: performance.now() };
+    (window as unknown as { __bench: typeof state }).__bench = state;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        state.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+  await page.evaluate(
+    (link) => (window as unknown as { __oru: Hooks }).__oru.openLink!(link),
+    `oru://companion/pulse/${readingId}`,
+  );
+  await page.waitForFunction((text) => document.body.innerText.includes(text), marker, { polling: 'raf' });
+  const paintAt = await page.evaluate(
+    () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
+  );
+  // Scroll through the result while the observer runs.
+  await page.mouse.move(195, 600);
+  for (let step = 0; step < 12; step += 1) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(800);
+  const { t0, tasks } = await page.evaluate(
+    () =>
+      (window as unknown as { __bench: { t0: number; tasks: { start: number; duration: number }[] } })
+        .__bench,
+  );
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByLabel('Home', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  return {
+    firstPaintMs: paintAt - t0,
+    longTasks: tasks.filter((task) => task.start >= paintAt).map((task) => task.duration),
+  };
+}
+
+/** Types the text key by key and gives the time it took and the storage writes made meanwhile. */
+async function typeWatched(page: Page, field: ReturnType<Page['getByPlaceholder']>) {
+  await field.click();
+  // Passed as text: the bench's compiler would wrap a function written here in helpers the page lacks.
+  // Installed once per page; each measurement starts its own counts.
+  await page.evaluate(`(() => {
+    window.__typing = { writes: 0, writeMs: 0, tasks: [] };
+    if (window.__typingInstalled) return;
+    window.__typingInstalled = true;
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      const start = performance.now();
+      try {
+        original.call(this, key, value);
+      } finally {
+        window.__typing.writes += 1;
+        window.__typing.writeMs += performance.now() - start;
+      }
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__typing.tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  })()`);
+  const start = performance.now();
+  await page.keyboard.type(TYPED);
+  const typedMs = performance.now() - start;
+  await page.waitForTimeout(300);
+  const typing = await page.evaluate(
+    () => (window as unknown as { __typing: { writes: number; writeMs: number; tasks: number[] } }).__typing,
+  );
+  return { typedMs, ...typing };
+}
+
+async function main() {
+  // Its own export: the service address is fixed into the bundle when it is built.
+  exportWeb();
+  const service = await startDevService({ port: API_PORT });
+  const web = await startStaticServer({ root: DIST, port: WEB_PORT, host: '127.0.0.1' });
+  process.env.ORU_E2E_API_URL = service.url;
+  const support = await import('../e2e/support');
+  const browser = await support.launchBrowser();
+  try {
+    const email = 'bench-leitura@example.com';
+    await support.devControl('POST', 'accounts', {
+      email,
+      password: support.TEST_PASSWORD,
+      name: 'Lia Bench',
+    });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`http://localhost:${WEB_PORT}`);
+    await support.signIn(page, email);
+
+    const large = benchReading('bench-large', 20000, 100);
+    const small = benchReading('bench-small', 400, 0);
+    await page.evaluate(
+      (readings) => {
+        const key = Object.keys(localStorage).find((name) =>
+          name.startsWith('@oru-vnext/profile/v1/account/'),
+        );
+        if (!key) throw new Error('no signed-in account in the browser storage');
+        const account = key.slice('@oru-vnext/profile/v1/account/'.length);
+        const stored = readings.map(({ marker: _marker, ...reading }) => reading);
+        localStorage.setItem(`@oru-vnext/readings/v1/account/${account}`, JSON.stringify(stored));
+      },
+      [large, small],
+    );
+
+    const results = { large: [] as Watched[], small: [] as Watched[] };
+    // One warm-up round, then alternate which reading goes first.
+    for (let run = -1; run < RUNS; run += 1) {
+      const order = run % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
+      for (const name of order) {
+        const reading = name === 'large' ? large : small;
+        const watched = await openWatched(page, reading.sourceReadingId, reading.marker);
+        if (run >= 0) results[name].push(watched);
+      }
+    }
+    const row = (label: string, runs: Watched[]) => {
+      const tasks = runs.flatMap((watched) => watched.longTasks);
+      return `${label.padEnd(44)} first paint ${median(runs.map((watched) => watched.firstPaintMs))
+        .toFixed(0)
+        .padStart(5)} ms   tasks over 50 ms after it: ${tasks.length}${
+        tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms)` : ''
+      }`;
+    };
+    const ratio =
+      median(results.large.map((watched) => watched.firstPaintMs)) /
+      median(results.small.map((watched) => watched.firstPaintMs));
+    process.stdout.write(
+      `median of ${RUNS} runs; the target is no task over 50 ms after the first paint\n` +
+        `${row('20 000 characters, 100 follow-up messages', results.large)}\n` +
+        `${row('reference: 400 characters, no conversation', results.small)}\n` +
+        `first paint ratio ${ratio.toFixed(2)}\n`,
+    );
+
+    const typingRow = (label: string, typed: Awaited<ReturnType<typeof typeWatched>>, reference: number) =>
+      `${label} ${typed.typedMs.toFixed(0)} ms, ratio ${(typed.typedMs / reference).toFixed(2)}; ` +
+      `storage writes meanwhile ${typed.writes} (${typed.writeMs.toFixed(1)} ms in all, none awaited by a key), ` +
+      `tasks over 50 ms ${typed.tasks.length}${
+        typed.tasks.length ? ` (longest ${Math.max(...typed.tasks).toFixed(0)} ms)` : ''
+      }\n`;
+    const blank = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await blank.setContent('<textarea placeholder="referência" style="width:300px;height:150px"></textarea>');
+    const reference = await typeWatched(blank, blank.getByPlaceholder('referência'));
+
+    await page.getByRole('button', { name: 'Pulse', exact: true }).click();
+    const request = await typeWatched(
+      page,
+      page.getByPlaceholder('se quiser, me conta o que está pegando agora.'),
+    );
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.getByLabel('Home', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+
+    // The follow-up field under the long reading and its 100 messages.
+    type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+    await page.evaluate(
+      (link) => (window as unknown as { __oru: Hooks }).__oru.openLink!(link),
+      `oru://companion/pulse/${large.sourceReadingId}`,
+    );
+    const followUp = page.getByPlaceholder('responda, conteste ou peça para aprofundar');
+    await followUp.waitFor();
+    const answer = await typeWatched(page, followUp);
+
+    process.stdout.write(
+      `typing ${TYPED.length} characters: plain text area on a blank page ${reference.typedMs.toFixed(0)} ms\n` +
+        typingRow('  request field', request, reference.typedMs) +
+        typingRow('  follow-up field under the long reading', answer, reference.typedMs),
+    );
+  } finally {
+    await browser.close();
+    await web.close();
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,148 @@
+// The connections sheet's steps: opening a page of earlier readings, asking
+// Oru to relate one, and rejecting a relation. Each checks after every wait
+// that the account and the reading shown are still those it began with.
+import { newConnectionMessageId } from '@/core/client/clientIds';
+import { presentError } from '@/core/client/errors';
+import { isFullCopy, loadReadings, type CatalogueItem, type SavedReading } from '@/core/models/catalogue';
+import {
+  connectionMatchesSource,
+  connectionSources,
+  discardReadingConnection,
+  flushConnectionRejections,
+  openConnectionPage,
+  sourceKey,
+  type ConnectionSource,
+} from '@/core/models/connections';
+import type { PageCursor } from '@/core/models/paging';
+import { getActiveAccountId } from '@/core/store';
+
+import { requestConnection } from './readingFlows';
+import { readingRouteId } from './readingRules';
+import { accountCheck, type ReadingScreenContext } from './readingSteps';
+
+export const CONNECTIONS_SYNC_FAILED =
+  'não foi possível sincronizar agora. as relações e correções salvas neste aparelho continuam disponíveis.';
+export const CONNECT_FAILED = 'não foi possível conectar. tente novamente.';
+export const REJECT_FAILED = 'não foi possível salvar sua correção. tente novamente.';
+
+/** A local full copy offered as a connection source. */
+export function readingAsSource(reading: SavedReading): ConnectionSource {
+  const source: ConnectionSource = { id: reading.id, type: reading.type, createdAt: reading.createdAt };
+  if (reading.request !== '') source.request = reading.request;
+  if (reading.sourceReadingId) source.sourceReadingId = reading.sourceReadingId;
+  if (reading.sourceMessageId) source.sourceMessageId = reading.sourceMessageId;
+  return source;
+}
+
+/** The existing connection to the source; a source is done once it is rejected or has a text. */
+export function connectionTo(reading: SavedReading, source: ConnectionSource) {
+  return reading.connections?.find((connection) => connectionMatchesSource(connection, source));
+}
+
+export function sourceDone(reading: SavedReading, source: ConnectionSource): boolean {
+  const connection = connectionTo(reading, source);
+  return connection !== undefined && (connection.rejected === true || connection.text !== '');
+}
+
+/** The step's check: same account and profile e-mail, and the same reading still shown. */
+function readingCheck(context: ReadingScreenContext, accountId: string | null, readingKey: string) {
+  const account = accountCheck(context, accountId);
+  return async () => {
+    const shown = context.store.get().reading;
+    return (await account()) && shown !== null && readingRouteId(shown) === readingKey;
+  };
+}
+
+function showStored(context: ReadingScreenContext, item: CatalogueItem) {
+  if (isFullCopy(item)) context.store.patch({ reading: item });
+}
+
+export async function openConnections(
+  context: ReadingScreenContext,
+  cursor?: PageCursor | null,
+): Promise<void> {
+  const { store } = context;
+  const reading = store.get().reading;
+  if (!reading) return;
+  const readingKey = readingRouteId(reading);
+  context.dismissKeyboard();
+  store.patchSheet({ visible: true, loading: true, error: '' });
+  const accountId = await getActiveAccountId();
+  const current = readingCheck(context, accountId, readingKey);
+  try {
+    const readings = await loadReadings(accountId);
+    if (!(await current())) return;
+    if (!cursor) {
+      store.patchSheet({
+        sources: connectionSources(reading, readings.map(readingAsSource)),
+        nextCursor: null,
+      });
+    }
+    const extra = cursor ? store.get().sheet.sources : [];
+    const page = await openConnectionPage(store.get().reading ?? reading, accountId, cursor ?? null, extra);
+    if (!(await current())) return;
+    store.patch({ reading: page.reading });
+    store.patchSheet({ sources: page.sources, nextCursor: page.nextCursor ?? null });
+  } catch (failure) {
+    if (await current()) store.patchSheet({ error: presentError(failure, CONNECTIONS_SYNC_FAILED) });
+  } finally {
+    if (await current()) store.patchSheet({ loading: false });
+  }
+}
+
+export async function connect(context: ReadingScreenContext, source: ConnectionSource): Promise<void> {
+  const { store } = context;
+  const accountId = await getActiveAccountId();
+  const reading = store.get().reading;
+  if (!reading || store.get().sheet.connecting || !(await accountCheck(context, accountId)())) return;
+  const readingKey = readingRouteId(reading);
+  if (sourceDone(reading, source)) return;
+  const current = readingCheck(context, accountId, readingKey);
+  store.patchSheet({ connecting: true, error: '' });
+  try {
+    await flushConnectionRejections(accountId);
+    if (!(await current())) return;
+    const key = sourceKey(source);
+    const held = store.get().sheet.pending;
+    const pending =
+      held && held.sourceId === key ? held : { sourceId: key, id: newConnectionMessageId(reading.id, key) };
+    store.patchSheet({ pending });
+    const updated = await requestConnection({
+      readingKey,
+      source,
+      sourceKey: key,
+      clientMessageId: pending.id,
+      accountId: accountId ?? '',
+      current,
+    });
+    if (!updated || !(await current())) return;
+    showStored(context, updated);
+    store.patchSheet({ pending: null });
+  } catch (failure) {
+    if (await current()) store.patchSheet({ error: presentError(failure, CONNECT_FAILED) });
+  } finally {
+    if (await current()) store.patchSheet({ connecting: false });
+  }
+}
+
+export async function rejectConnection(context: ReadingScreenContext, sourceId: string): Promise<void> {
+  const { store } = context;
+  const accountId = await getActiveAccountId();
+  const reading = store.get().reading;
+  if (!reading || !(await accountCheck(context, accountId)())) return;
+  const source = store
+    .get()
+    .sheet.sources.find((candidate) => candidate.id === sourceId || candidate.sourceReadingId === sourceId);
+  if (!source) return;
+  const current = readingCheck(context, accountId, readingRouteId(reading));
+  try {
+    const updated = await discardReadingConnection(reading, source, accountId);
+    if (!(await current())) return;
+    showStored(context, updated);
+    await flushConnectionRejections(accountId);
+    const copy = (await loadReadings(accountId)).find((held) => held.id === reading.id);
+    if (copy && (await current())) store.patch({ reading: copy });
+  } catch (failure) {
+    if (await current()) store.patchSheet({ error: presentError(failure, REJECT_FAILED) });
+  }
+}
