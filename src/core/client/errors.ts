@@ -223,6 +223,16 @@ const INDEX = {
     'proteção de arquivos indisponível neste navegador',
     'abra o oru por um endereço https ou use o app no celular.',
   ),
+  report_content_does_not_fit: entry(
+    'PAGN',
+    'trecho do relatório maior que uma página',
+    'tente novamente; se persistir, informe este código ao suporte.',
+  ),
+  report_layout_incomplete: entry(
+    'MONT',
+    'relatório não terminou de ser montado',
+    'tente novamente; se persistir, informe este código ao suporte.',
+  ),
 } satisfies Record<string, ErrorGuideEntry>;
 
 /** Error code (snake case) → its guide entry; fixed at start. */

@@ -165,7 +165,7 @@ describe('runReportExport', () => {
     [
       'coded' as const,
       new OruApiError('report_content_does_not_fit', 'um trecho não coube.'),
-      'um trecho não coube.\nUNKN · tente novamente; se persistir, informe este código ao suporte.',
+      'um trecho não coube.\nPAGN · tente novamente; se persistir, informe este código ao suporte.',
     ],
     [
       'coded' as const,

@@ -26,6 +26,8 @@ const APP_MADE = [
   'service_url_refused',
   'secure_storage_unavailable',
   'archive_cipher_unavailable',
+  'report_content_does_not_fit',
+  'report_layout_incomplete',
 ];
 // Shown by the draw and transit blocks with messages of their own.
 const BLOCK_CODES = [
@@ -40,10 +42,10 @@ const BLOCK_CODES = [
 ];
 
 describe('the error guide', () => {
-  test('holds 74 entries with distinct four-letter support codes and lower-case texts', () => {
+  test('holds 76 entries with distinct four-letter support codes and lower-case texts', () => {
     const entries = Object.values(ERROR_INDEX);
-    expect(entries).toHaveLength(74);
-    expect(new Set(entries.map((entry) => entry.code)).size).toBe(74);
+    expect(entries).toHaveLength(76);
+    expect(new Set(entries.map((entry) => entry.code)).size).toBe(76);
     for (const entry of entries) {
       expect(entry.code).toMatch(/^[A-Z]{4}$/);
       expect(entry.meaning).not.toMatch(/\.$/);
@@ -70,6 +72,7 @@ describe('the error guide', () => {
     ['service_url_refused', 'ENDR · atualize o oru; se persistir, informe este código ao suporte.'],
     ['secure_storage_unavailable', 'COFR · desbloqueie o aparelho e tente novamente.'],
     ['archive_cipher_unavailable', 'CIFR · abra o oru por um endereço https ou use o app no celular.'],
+    ['report_content_does_not_fit', 'PAGN · tente novamente; se persistir, informe este código ao suporte.'],
   ])('%s ends with the line %p', (code, line) => {
     const error = new OruApiError(code, 'frase.');
     expect(error.message).toBe(`frase.\n${line}`);
