@@ -5,7 +5,7 @@
 // 50 ms. ORU_BENCH_REUSE=1 measures the exports of the previous run again.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
@@ -83,6 +83,7 @@ function exportBoth(): void {
 }
 
 type Load = {
+  firstLoadFiles: string[];
   textMs: number;
   /** Gzip bytes of the scripts fetched before the text was painted. */
   firstLoadBytes: number;
@@ -91,7 +92,11 @@ type Load = {
   longTasks: number[];
 };
 
-type PageState = { textAt: number | null; longTasks: { start: number; duration: number }[] };
+type PageState = {
+  frameAt: number | null;
+  textAt: number | null;
+  longTasks: { start: number; duration: number }[];
+};
 
 const gzipSizes = new Map<string, number>();
 function gzipBytes(dist: string, path: string): number {
@@ -123,13 +128,16 @@ async function load(browser: Browser, side: Side, url: string, watcher: string):
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
-      return { textAt: state.textAt!, longTasks: state.longTasks, scripts };
+      return { frameAt: state.frameAt!, textAt: state.textAt!, longTasks: state.longTasks, scripts };
     });
-    const bytes = (early: boolean) =>
+    // First-load scripts are those requested before the frame that painted the text.
+    const early = seen.scripts.filter((script) => script.start < seen.frameAt);
+    const bytes = (first: boolean) =>
       seen.scripts
-        .filter((script) => script.start < seen.textAt === early)
+        .filter((script) => early.includes(script) === first)
         .reduce((sum, script) => sum + gzipBytes(DIST[side], script.path), 0);
     return {
+      firstLoadFiles: early.map((script) => basename(script.path)),
       textMs: seen.textAt,
       firstLoadBytes: bytes(true),
       laterBytes: bytes(false),
@@ -188,6 +196,7 @@ function report(loads: Record<Side, Load[]>): void {
     `median of ${RUNS} cold loads each, in Chromium, alternating which side goes first\n` +
       rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('   ')).join('\n') +
       '\n' +
+      `oru first-load scripts: ${loads.oru[0]!.firstLoadFiles.join(', ')}\n` +
       `oru per load: ${loads.oru
         .map((run) => `${run.textMs.toFixed(0)} ms [${run.longTasks.join(', ') || 'no long task'}]`)
         .join('; ')}\n`,

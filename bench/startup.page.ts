@@ -5,10 +5,12 @@ const TEXT = 'olá';
 
 {
   type State = {
+    /** The animation frame before the paint that showed the text. */
+    frameAt: number | null;
     textAt: number | null;
     longTasks: { start: number; duration: number }[];
   };
-  const state: State = { textAt: null, longTasks: [] };
+  const state: State = { frameAt: null, textAt: null, longTasks: [] };
   (window as unknown as { __startupBench: State }).__startupBench = state;
 
   new PerformanceObserver((list) => {
@@ -38,7 +40,8 @@ const TEXT = 'olá';
     if (waiting || !visibleText()) return;
     waiting = true;
     observer.disconnect();
-    requestAnimationFrame(() => {
+    requestAnimationFrame((frame) => {
+      state.frameAt = frame;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         state.textAt = performance.now();

@@ -1,0 +1,62 @@
+import { startTransition, useEffect, useState } from 'react';
+
+import type { NavigatorHostProps } from './navigatorHost';
+import type { StackContainer as StackContainerType } from './StackContainer';
+
+export type { NavigatorHostProps } from './navigatorHost';
+
+type Stack = typeof StackContainerType;
+
+// In the browser the navigation library and the stack are a chunk of their
+// own: the first page is the entry screen's, drawn without them, and the chunk
+// is fetched while the start decision runs.
+const RETRY_MS = 2000;
+let loading: Promise<Stack> | undefined;
+
+function fetchStack(): Promise<Stack> {
+  loading ??= import('./StackContainer').then(
+    (module) => module.StackContainer,
+    (failure: unknown) => {
+      // A chunk that did not arrive is fetched again on the next attempt.
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/** Starts the fetch once the first page has been painted, so it never competes with it. */
+export function preloadNavigator(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      fetchStack().catch(() => {
+        // The host fetches again when it needs the navigator.
+      });
+    }, 0),
+  );
+}
+
+export function NavigatorHost({ fallback, ...props }: NavigatorHostProps) {
+  const [Stack, setStack] = useState<Stack | undefined>(undefined);
+  useEffect(() => {
+    if (Stack) return undefined;
+    let current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      fetchStack().then(
+        // Drawn as a transition: the navigator's first drawing yields to the page.
+        (found) => current && startTransition(() => setStack(() => found)),
+        () => {
+          // Without the navigator there is nothing else to show: keep the page and try again.
+          if (current) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      current = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [Stack]);
+  return Stack ? <Stack {...props} /> : <>{fallback}</>;
+}
