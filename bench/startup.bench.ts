@@ -85,6 +85,8 @@ function exportBoth(): void {
 type Load = {
   firstLoadFiles: string[];
   textMs: number;
+  /** When the entry action took presses; the reference has none. */
+  actionMs: number | null;
   /** Gzip bytes of the scripts fetched before the text was painted. */
   firstLoadBytes: number;
   /** Gzip bytes of the scripts fetched after it, while the page settled. */
@@ -95,6 +97,7 @@ type Load = {
 type PageState = {
   frameAt: number | null;
   textAt: number | null;
+  actionAt: number | null;
   longTasks: { start: number; duration: number }[];
 };
 
@@ -128,7 +131,13 @@ async function load(browser: Browser, side: Side, url: string, watcher: string):
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
-      return { frameAt: state.frameAt!, textAt: state.textAt!, longTasks: state.longTasks, scripts };
+      return {
+        frameAt: state.frameAt!,
+        textAt: state.textAt!,
+        actionAt: state.actionAt,
+        longTasks: state.longTasks,
+        scripts,
+      };
     });
     // First-load scripts are those requested before the frame that painted the text.
     const early = seen.scripts.filter((script) => script.start < seen.frameAt);
@@ -139,6 +148,7 @@ async function load(browser: Browser, side: Side, url: string, watcher: string):
     return {
       firstLoadFiles: early.map((script) => basename(script.path)),
       textMs: seen.textAt,
+      actionMs: seen.actionAt,
       firstLoadBytes: bytes(true),
       laterBytes: bytes(false),
       longTasks: seen.longTasks
@@ -160,6 +170,9 @@ function report(loads: Record<Side, Load[]>): void {
       bytes: median(runs.map((run) => run.firstLoadBytes)),
       later: median(runs.map((run) => run.laterBytes)),
       text: median(runs.map((run) => run.textMs)),
+      action: runs.every((run) => run.actionMs !== null)
+        ? `${median(runs.map((run) => run.actionMs!)).toFixed(0)} ms`
+        : '–',
       tasks: median(runs.map((run) => run.longTasks.length)),
       longest: Math.max(0, ...runs.flatMap((run) => run.longTasks)),
     };
@@ -183,6 +196,7 @@ function report(loads: Record<Side, Load[]>): void {
       (oru.text / reference.text).toFixed(2),
       '≤ 1.5',
     ],
+    ['entry action takes presses', oru.action, reference.action, '', ''],
     [
       `tasks over ${LONG_TASK_MS} ms per load`,
       `${oru.tasks} (longest ${oru.longest} ms)`,

@@ -2,15 +2,19 @@
 // plain script): watches for the first painted "olá" and for main-thread
 // tasks over 50 ms, and leaves both on window.__startupBench.
 const TEXT = 'olá';
+// The app's entry action, which takes presses once the navigator is there.
+const ACTION = '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"])';
 
 {
   type State = {
     /** The animation frame before the paint that showed the text. */
     frameAt: number | null;
     textAt: number | null;
+    /** When the entry action could first be pressed (the app only). */
+    actionAt: number | null;
     longTasks: { start: number; duration: number }[];
   };
-  const state: State = { frameAt: null, textAt: null, longTasks: [] };
+  const state: State = { frameAt: null, textAt: null, actionAt: null, longTasks: [] };
   (window as unknown as { __startupBench: State }).__startupBench = state;
 
   new PerformanceObserver((list) => {
@@ -50,5 +54,15 @@ const TEXT = 'olá';
     });
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  const watchAll = { childList: true, subtree: true, characterData: true, attributes: true };
+  observer.observe(document, watchAll);
+
+  const action = new MutationObserver(() => {
+    if (!document.querySelector(ACTION)) return;
+    action.disconnect();
+    requestAnimationFrame(() => {
+      state.actionAt = performance.now();
+    });
+  });
+  action.observe(document, watchAll);
 }

@@ -13,9 +13,21 @@ type Stack = typeof StackContainerType;
 const RETRY_MS = 2000;
 let loading: Promise<Stack> | undefined;
 
+// A task of its own between the set-up steps, so none holds the page for long.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function setUpStack(): Promise<Stack> {
+  const chunk = await import('./navigatorStages');
+  for (const stage of chunk.NAVIGATOR_STAGES) {
+    stage();
+    await nextTask();
+  }
+  return chunk.stackContainer();
+}
+
 function fetchStack(): Promise<Stack> {
-  loading ??= import('./StackContainer').then(
-    (module) => module.StackContainer,
+  loading ??= setUpStack().then(
+    (stack) => stack,
     (failure: unknown) => {
       // A chunk that did not arrive is fetched again on the next attempt.
       loading = undefined;
