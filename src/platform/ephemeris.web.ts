@@ -1,4 +1,5 @@
 import type { Ephemeris } from './ephemeris.types';
+import { afterPaint } from './pageTasks';
 
 export type { EclipticLongitudes, Ephemeris } from './ephemeris.types';
 
@@ -8,10 +9,6 @@ type Astronomy = typeof import('astronomy-engine');
 // screen has been painted: the page must not wait for it to show anything.
 let engine: Astronomy | undefined;
 let loading: Promise<void> | undefined;
-
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 export const ephemeris: Ephemeris = {
   longitudes(instant) {

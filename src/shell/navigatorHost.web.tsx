@@ -1,5 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
+import { afterPaint, nextTask } from '@/platform/pageTasks';
+
 import type { NavigatorHostProps } from './navigatorHost';
 import type { StackContainer as StackContainerType } from './StackContainer';
 
@@ -13,39 +15,32 @@ type Stack = typeof StackContainerType;
 const RETRY_MS = 2000;
 let loading: Promise<Stack> | undefined;
 
-// A task of its own between the set-up steps, so none holds the page for long.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 async function setUpStack(): Promise<Stack> {
   const chunk = await import('./navigatorStages');
   for (const stage of chunk.NAVIGATOR_STAGES) {
     stage();
+    // A task of its own between the steps, so none holds the page for long.
     await nextTask();
   }
   return chunk.stackContainer();
 }
 
 function fetchStack(): Promise<Stack> {
-  loading ??= setUpStack().then(
-    (stack) => stack,
-    (failure: unknown) => {
-      // A chunk that did not arrive is fetched again on the next attempt.
-      loading = undefined;
-      throw failure;
-    },
-  );
+  loading ??= setUpStack().catch((failure: unknown) => {
+    // A chunk that did not arrive is fetched again on the next attempt.
+    loading = undefined;
+    throw failure;
+  });
   return loading;
 }
 
 /** Starts the fetch once the first page has been painted, so it never competes with it. */
 export function preloadNavigator(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      fetchStack().catch(() => {
-        // The host fetches again when it needs the navigator.
-      });
-    }, 0),
-  );
+  void afterPaint()
+    .then(fetchStack)
+    .catch(() => {
+      // The host fetches again when it needs the navigator.
+    });
 }
 
 export function NavigatorHost({ fallback, ...props }: NavigatorHostProps) {
