@@ -3,6 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { afterPaint, nextTask } from '@/platform/pageTasks';
 
 import type { NavigatorHostProps } from './navigatorHost';
+import type { RouteName } from './routes';
 import type { StackContainer as StackContainerType } from './StackContainer';
 
 export type { NavigatorHostProps } from './navigatorHost';
@@ -13,19 +14,21 @@ type Stack = typeof StackContainerType;
 // own: the first page is the entry screen's, drawn without them, and the chunk
 // is fetched while the start decision runs.
 const RETRY_MS = 2000;
-let loading: Promise<Stack> | undefined;
 
-async function setUpStack(): Promise<Stack> {
+type Chunk = { stack: Stack; preloadScreens(routes: readonly RouteName[]): Promise<void> };
+let loading: Promise<Chunk> | undefined;
+
+async function setUpStack(): Promise<Chunk> {
   const chunk = await import('./navigatorStages');
   for (const stage of chunk.NAVIGATOR_STAGES) {
     stage();
     // A task of its own between the steps, so none holds the page for long.
     await nextTask();
   }
-  return chunk.stackContainer();
+  return { stack: chunk.stackContainer(), preloadScreens: chunk.preloadScreens };
 }
 
-function fetchStack(): Promise<Stack> {
+function fetchStack(): Promise<Chunk> {
   loading ??= setUpStack().catch((failure: unknown) => {
     // A chunk that did not arrive is fetched again on the next attempt.
     loading = undefined;
@@ -45,14 +48,19 @@ export function preloadNavigator(): void {
 
 export function NavigatorHost({ fallback, ...props }: NavigatorHostProps) {
   const [Stack, setStack] = useState<Stack | undefined>(undefined);
+  // A restored stack opens with its screens drawn, as the phone's does.
+  const [restored] = useState(() => props.initialState?.routes.map((route) => route.name) ?? []);
   useEffect(() => {
     if (Stack) return undefined;
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
       fetchStack().then(
-        // Drawn as a transition: the navigator's first drawing yields to the page.
-        (found) => current && startTransition(() => setStack(() => found)),
+        async (chunk) => {
+          await chunk.preloadScreens(restored);
+          // Drawn as a transition: the navigator's first drawing yields to the page.
+          if (current) startTransition(() => setStack(() => chunk.stack));
+        },
         () => {
           // Without the navigator there is nothing else to show: keep the page and try again.
           if (current) timer = setTimeout(attempt, RETRY_MS);
@@ -64,6 +72,6 @@ export function NavigatorHost({ fallback, ...props }: NavigatorHostProps) {
       current = false;
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [Stack]);
+  }, [Stack, restored]);
   return Stack ? <Stack {...props} /> : <>{fallback}</>;
 }
