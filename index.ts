@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from '@/shell/start';
 
-import App from '@/shell/App';
-
-registerRootComponent(App);
+void startApp();

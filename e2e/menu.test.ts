@@ -103,3 +103,29 @@ test('under reduced motion the menu appears at once and leaves as soon as the ro
   await screenshot(page, 'menu-reduced-motion-after-arrival');
   await page.close();
 });
+
+test('a screen whose code is slow to arrive keeps the menu up until it is drawn', async () => {
+  await devControl('POST', 'reset');
+  const page = await openHome('e2e-menu-lento@example.com', 'Flora Dias');
+  // The library's screen is fetched the first time its route is shown: hold
+  // back every script asked for from here on, whatever its chunk is named.
+  await page.route('**/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const close = page.getByRole('button', { name: 'Fechar menu' });
+  await close.waitFor();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.waitForTimeout(700); // the stack's fade is over, the screen is not there yet
+  // The screen beneath the new route is hidden from accessibility, not from sight.
+  const sheetClose = page.getByRole('button', { name: 'Fechar menu', includeHidden: true });
+  assert.equal(await sheetClose.isVisible(), true, 'the menu waits for the screen');
+  assert.equal(await page.getByLabel('Library', { exact: true }).count(), 0);
+  await page.getByLabel('Library', { exact: true }).waitFor();
+  await sheetClose.waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'menu-slow-screen-arrived');
+  await page.close();
+});

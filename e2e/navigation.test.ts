@@ -37,7 +37,17 @@ test('after a sign-in and a restart the app reopens at the stored screens', asyn
 
   context = await profile.open();
   page = await openApp(context);
-  await page.getByLabel('Library', { exact: true }).waitFor();
+  const library = page.getByLabel('Library', { exact: true });
+  await library.waitFor();
+  // The restored stack opens drawn, not fading its screens in after it.
+  const opacity = await library.evaluate((node) => {
+    let product = 1;
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      product *= Number(getComputedStyle(at).opacity);
+    }
+    return product;
+  });
+  assert.equal(opacity, 1, 'the library is fully drawn when it first shows');
   assert.equal(
     await page.getByRole('button', { name: 'entrar' }).count(),
     0,

@@ -43,3 +43,30 @@ test('the browser secure store keeps no token in clear', async () => {
   assert.ok(!raw.includes(token), 'the token never appears in browser storage');
   await page.close();
 });
+
+test('the entry page is drawn before the navigator arrives, and takes presses once it has', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The navigator's chunk is lost once and slow the second time.
+  let attempts = 0;
+  await page.route('**/navigatorStages-*.js', async (route) => {
+    attempts += 1;
+    if (attempts === 1) return route.abort('connectionreset');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return route.continue();
+  });
+  await page.goto(WEB_URL);
+  await page.getByText('olá', { exact: true }).waitFor();
+  const waiting = page.getByRole('button', { name: '…' });
+  await waiting.waitFor();
+  assert.equal(await waiting.isDisabled(), true, 'nothing to press before the navigator is there');
+  assert.equal(await page.getByText('já tenho conta').count(), 0);
+  // The sky and the date come after the first paint, without the navigator.
+  await page.getByLabel(/^Sol vigente: [A-Z]{3}$/).waitFor();
+  await page.getByText(/^\d{2} [A-Z]{3} \d{4}$/).waitFor();
+  await screenshot(page, 'startup-before-navigator');
+
+  await page.getByRole('button', { name: 'iniciar' }).waitFor({ timeout: 10000 });
+  await page.getByText('já tenho conta').waitFor();
+  assert.ok(attempts >= 2, 'the lost chunk was fetched again');
+  await page.close();
+});

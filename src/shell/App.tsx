@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import '@/platform/gestureHandler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';

@@ -1,22 +1,23 @@
-import { createNavigationContainerRef, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onPrivacyRequired } from '@/core/client/request';
 import { useSession } from '@/core/signin';
+import { EntryFrame } from '@/design/whiteScreen/EntryScreen';
 import { foreground } from '@/platform/foreground';
-import { StatusBarStyle } from '@/platform/statusBar';
 
 import { testerConditionHolds } from './launchRouter';
 import { createNavigationController, type StartDecision } from './navigationController';
-import { RootNavigator } from './RootNavigator';
-import type { RootStackParamList } from './routes';
+import { NavigatorHost, preloadNavigator } from './navigatorHost';
+import { rootNavigation } from './rootNavigation';
 
-/** The one handle on the navigation container, made once for the process. */
-export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+export { rootNavigation } from './rootNavigation';
 
-// The one navigation container. Until the start decision exists the area stays
-// plain white, so the first screen never opens on a half-known account.
+// The one navigation container. Until the start decision exists no navigator
+// is drawn, so the first screen never opens on a half-known account; the area
+// shows the entry screen's page meanwhile, with nothing to press, so the first
+// frame is the page that most starts open on rather than a blank one.
 export function ResumableNavigation({ theme }: { theme: Theme }) {
   const session = useSession();
   const [firstRevocation] = useState(session.revokedSessions);
@@ -41,6 +42,8 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
   });
 
   useEffect(() => {
+    // Fetched while the start decision runs, once the first page is drawn.
+    preloadNavigator();
     const stopLaunches = controller.listenForLaunches();
     const stopPrivacy = onPrivacyRequired(() => controller.privacyRequested());
     const stopForeground = foreground.subscribe((state) => controller.foregroundChanged(state));
@@ -67,23 +70,25 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
     void controller.router.run();
   }, [controller, ready, token, canUseProduct, testerPending]);
 
-  if (!decision) return <View testID="startup-view" style={styles.blank} />;
+  const startup = (
+    <View testID="startup-view" style={styles.blank}>
+      <EntryFrame />
+    </View>
+  );
+  if (!decision) return startup;
 
   // A revoked token raises revokedSessions: the container is rebuilt from
   // scratch at `Entry`, and the stored stack is never reopened in this process.
   const initialState = revokedSessions === firstRevocation ? decision.initialState : undefined;
   return (
-    <NavigationContainer
+    <NavigatorHost
       key={revokedSessions}
-      ref={rootNavigation}
+      fallback={startup}
       theme={theme}
-      {...(initialState ? { initialState } : {})}
+      initialState={initialState}
       onReady={() => controller.containerReady()}
       onStateChange={(state) => controller.stateChanged(state)}
-    >
-      <StatusBarStyle style="auto" />
-      <RootNavigator />
-    </NavigationContainer>
+    />
   );
 }
 

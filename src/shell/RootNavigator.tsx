@@ -4,7 +4,7 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { useReducedMotion } from '@/design/motion';
 import { ORU_MOTION_DURATION } from '@/design/tokens';
 
-import { reportNavigationArrival } from './navigationArrival';
+import { reportNavigationArrival, whenScreenDrawn } from './navigationArrival';
 import {
   isRouteName,
   ROUTE_NAMES,
@@ -67,7 +67,8 @@ function ReportUncovered({
         const state = navigation.getState();
         const shown = state.routes[state.index];
         if (shown && shown.key !== routeKey && isRouteName(shown.name)) {
-          reportNavigationArrival(shown.name);
+          const name = shown.name;
+          whenScreenDrawn(shown.key, () => reportNavigationArrival(name));
         }
       }),
     [navigation, routeKey],
@@ -84,7 +85,7 @@ export function RootNavigator() {
       screenOptions={screenOptions}
       screenListeners={({ route }) => ({
         transitionEnd: (event) => {
-          if (!event.data.closing) reportNavigationArrival(route.name);
+          if (!event.data.closing) whenScreenDrawn(route.key, () => reportNavigationArrival(route.name));
         },
       })}
       screenLayout={({ route, navigation, children }) => (

@@ -1,6 +1,5 @@
-import { EclipticGeoMoon, SunPosition } from 'astronomy-engine';
-
 import { clock } from '@/platform/clock';
+import { ephemeris } from '@/platform/ephemeris';
 
 /** The signs and time the header shows, taken at one moment. */
 export type CurrentSky = {
@@ -68,8 +67,7 @@ export function signAbbreviation(longitude: number): string {
 /** Every field of the snapshot except `now`, from the ephemeris. */
 export function calculateCurrentSky(instant: Date): Omit<CurrentSky, 'now'> {
   if (!(instant instanceof Date) || Number.isNaN(instant.getTime())) throw new Error('Invalid sky instant');
-  const sunLongitude = SunPosition(instant).elon;
-  const moonLongitude = EclipticGeoMoon(instant).lon;
+  const { sun: sunLongitude, moon: moonLongitude } = ephemeris.longitudes(instant);
   const sun = signAt(sunLongitude);
   const moon = signAt(moonLongitude);
   return {

@@ -24,3 +24,30 @@ export function reportNavigationArrival(route: RouteName): void {
     entry.listener();
   }
 }
+
+// A screen whose code is still being fetched (the browser loads route screens
+// on demand) has not arrived when its transition ends: what waits for its
+// arrival waits until the screen itself is drawn.
+const heldScreens = new Map<string, (() => void)[]>();
+
+/**
+ * Holds back the arrival of the screen of one route key; the returned function
+ * lets it go, running what waited when the screen was drawn and dropping it
+ * when the screen went away first.
+ */
+export function holdScreenArrival(routeKey: string): (drawn: boolean) => void {
+  const waiting: (() => void)[] = [];
+  heldScreens.set(routeKey, waiting);
+  return (drawn) => {
+    if (heldScreens.get(routeKey) !== waiting) return;
+    heldScreens.delete(routeKey);
+    if (drawn) for (const run of waiting) run();
+  };
+}
+
+/** Runs `arrived` now, or once the screen of that route key is drawn if it is held. */
+export function whenScreenDrawn(routeKey: string, arrived: () => void): void {
+  const waiting = heldScreens.get(routeKey);
+  if (waiting) waiting.push(arrived);
+  else arrived();
+}

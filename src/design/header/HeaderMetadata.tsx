@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCurrentSky } from '@/shell/CurrentSkyProvider';
+import { useCurrentSky, useCurrentSkyPending } from '@/shell/CurrentSkyProvider';
 import { alternateHeaderDate, headerDate } from '@/shell/currentSky';
 
 import { systemFont } from '../tokens';
@@ -30,8 +30,11 @@ function safeHeaderDate(now: Date): string {
 /** The header's Sun and Moon signs and dates, laid from the top-left of the box it fills. */
 export function HeaderMetadata({ color, alternateCalendar, skyTop = 86 }: HeaderMetadataProps) {
   const sky = useCurrentSky();
-  const alternate = alternateHeaderDate(sky.now, alternateCalendar);
-  const date = safeHeaderDate(sky.now);
+  // Until the first snapshot the header draws no dates: the time-zone and
+  // calendar look-ups wait until the first screen has been painted.
+  const pending = useCurrentSkyPending();
+  const alternate = pending ? undefined : alternateHeaderDate(sky.now, alternateCalendar);
+  const date = pending ? '' : safeHeaderDate(sky.now);
   const summary = headerSummary(sky, alternate, date);
 
   return (

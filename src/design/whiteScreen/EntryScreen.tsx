@@ -17,9 +17,6 @@ export function EntryScreen({ navigation }: StackScreenProps<RootStackParamList,
   const session = useSession();
   const { ready, token, profile } = session;
   const name = profile.name.trim();
-  const firstWord = firstNameWord(name);
-  const greeting = firstWord ? `olá ${firstWord}` : 'olá';
-  const label = !ready ? '…' : name ? 'entrar' : 'iniciar';
 
   const enter = () => {
     // Replaced, not pushed: going back from the product never returns here.
@@ -30,24 +27,54 @@ export function EntryScreen({ navigation }: StackScreenProps<RootStackParamList,
   };
 
   return (
+    <EntryPage
+      name={name}
+      alternateCalendar={profile.alternateCalendar}
+      label={!ready ? '…' : name ? 'entrar' : 'iniciar'}
+      onEnter={ready ? enter : undefined}
+      onLogin={name ? undefined : () => navigation.navigate('Login')}
+    />
+  );
+}
+
+/**
+ * The entry screen as it stands before there is a navigator to act on (while
+ * the start decision runs): the same page, with its action waiting and no link.
+ */
+export function EntryFrame() {
+  const { profile } = useSession();
+  return <EntryPage name={profile.name.trim()} alternateCalendar={profile.alternateCalendar} label="…" />;
+}
+
+function EntryPage({
+  name,
+  alternateCalendar,
+  label,
+  onEnter,
+  onLogin,
+}: {
+  name: string;
+  alternateCalendar: string | null | undefined;
+  label: string;
+  onEnter?: (() => void) | undefined;
+  onLogin?: (() => void) | undefined;
+}) {
+  const firstWord = firstNameWord(name);
+  const greeting = firstWord ? `olá ${firstWord}` : 'olá';
+  return (
     <WhiteScreen>
-      <BrandHeader caption="VOCÊ ESTÁ AQUI" lowered alternateCalendar={profile.alternateCalendar} />
+      <BrandHeader caption="VOCÊ ESTÁ AQUI" lowered alternateCalendar={alternateCalendar} />
       <View style={styles.greeting}>
         <FitText style={styles.greetingText} testID="entry-greeting">
           {greeting}
         </FitText>
       </View>
-      {name ? null : (
-        <OruPressable
-          accessibilityRole="link"
-          onPress={() => navigation.navigate('Login')}
-          style={styles.link}
-          touchMargin={8}
-        >
+      {onLogin ? (
+        <OruPressable accessibilityRole="link" onPress={onLogin} style={styles.link} touchMargin={8}>
           <Text style={styles.linkText}>já tenho conta</Text>
         </OruPressable>
-      )}
-      <BottomAction label={label} onPress={enter} disabled={!ready} />
+      ) : null}
+      <BottomAction label={label} onPress={onEnter ?? (() => {})} disabled={!onEnter} />
     </WhiteScreen>
   );
 }

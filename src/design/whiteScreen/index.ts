@@ -3,6 +3,6 @@ export { BottomAction, type BottomActionProps } from './BottomAction';
 export { BrandHeader, type BrandHeaderProps } from './BrandHeader';
 export { EditorialField, type EditorialFieldProps } from './EditorialField';
 export { editorialStyles } from './editorialStyles';
-export { EntryScreen } from './EntryScreen';
+export { EntryFrame, EntryScreen } from './EntryScreen';
 export { FitText, type FitTextProps } from './FitText';
 export { WhiteScreen, type WhiteScreenProps } from './WhiteScreen';

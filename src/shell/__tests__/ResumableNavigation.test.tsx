@@ -9,6 +9,7 @@ import { memoryKeyValueStore } from '@/platform/keyValueStore.memory';
 import { memoryLaunches } from '@/platform/launches.memory';
 import { memoryReducedMotion } from '@/platform/reducedMotion.memory';
 import { reportProductActivity } from '@/shell/activity';
+import { CurrentSkyProvider } from '@/shell/CurrentSkyProvider';
 import type { RootNavigationHandle } from '@/shell/launchRouter';
 import { createNavigationController } from '@/shell/navigationController';
 import { navigationTheme } from '@/shell/navigationTheme';
@@ -101,13 +102,20 @@ const stack = () =>
 /** Lets every pending store step and state update of the app run. */
 const settle = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
+// The current sky stands above the navigation in the app; the entry frame reads it.
+const app = () => (
+  <CurrentSkyProvider>
+    <ResumableNavigation theme={navigationTheme} />
+  </CurrentSkyProvider>
+);
+
 async function mount(session: TestSession) {
   mockSession = session;
-  const view = render(<ResumableNavigation theme={navigationTheme} />);
+  const view = render(app());
   await settle();
   const update = async (next: Partial<TestSession>) => {
     mockSession = { ...mockSession, ...next };
-    view.rerender(<ResumableNavigation theme={navigationTheme} />);
+    view.rerender(app());
     await settle();
   };
   return { ...view, update };
@@ -150,10 +158,13 @@ beforeEach(async () => {
 afterEach(() => settle(100));
 
 describe('the start decision', () => {
-  test('stays a white area while the sign-in state is not ready', async () => {
-    await mount(signedIn({ ready: false }));
+  test('draws the entry page with nothing to press, and no navigator, while the sign-in state is not ready', async () => {
+    await mount(signedIn({ ready: false, profile: EMPTY_PROFILE }));
     await settle();
     expect(screen.getByTestId('startup-view')).toBeTruthy();
+    expect(screen.getByText('olá')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+    expect(screen.queryByText('já tenho conta')).toBeNull();
     expect(rootNavigation.isReady()).toBe(false);
   });
 

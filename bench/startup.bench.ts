@@ -1,0 +1,251 @@
+// Cold start of the web build against a bare app of the same Expo and
+// react-native-web versions that shows one text ("olá"), both exported with
+// the same command and loaded side by side in one Chromium run: first-load
+// JavaScript (gzip), time until "olá" is painted, and main-thread tasks over
+// 50 ms. ORU_BENCH_REUSE=1 measures the exports of the previous run again.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support';
+import { startStaticServer } from '../scripts/staticServer';
+
+import { bundleWeb } from './webBundle';
+
+const RUNS = 7;
+const SETTLE_MS = 1500;
+const LONG_TASK_MS = 50;
+const PORT = Number(process.env.ORU_BENCH_STARTUP_PORT ?? 19381);
+const OUT = resolve('.cache', 'bench', 'startup');
+const REFERENCE = join(OUT, 'reference');
+const DIST = { oru: join(OUT, 'oru-dist'), reference: join(OUT, 'reference-dist') };
+
+type Side = keyof typeof DIST;
+
+// The reference: what `create-expo-app` would give for one text, taking its
+// packages from this checkout's node_modules so the versions are the same.
+const REFERENCE_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'startup-reference', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'reference', slug: 'reference', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'babel.config.js':
+    "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+  'metro.config.js': [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    `config.watchFolders = [${JSON.stringify(resolve('node_modules'))}];`,
+    `config.resolver.nodeModulesPaths = [${JSON.stringify(resolve('node_modules'))}];`,
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import { Text, View } from 'react-native';",
+    '',
+    'function App() {',
+    '  return (',
+    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+    '      <Text>olá</Text>',
+    '    </View>',
+    '  );',
+    '}',
+    '',
+    'registerRootComponent(App);',
+    '',
+  ].join('\n'),
+};
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: join(OUT, 'tmp'), ...env },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`export of ${projectDir} failed:\n${result.stderr}`);
+}
+
+function exportBoth(): void {
+  mkdirSync(join(OUT, 'tmp'), { recursive: true });
+  mkdirSync(REFERENCE, { recursive: true });
+  for (const [name, text] of Object.entries(REFERENCE_FILES)) writeFileSync(join(REFERENCE, name), text);
+  // The app as it ships: no test hooks; the service is not reached before sign-in.
+  exportWeb(process.cwd(), DIST.oru, { EXPO_PUBLIC_ORU_TEST_HOOKS: '0' });
+  exportWeb(REFERENCE, DIST.reference, {});
+}
+
+type Load = {
+  firstLoadFiles: string[];
+  textMs: number;
+  /** When the entry action took presses; the reference has none. */
+  actionMs: number | null;
+  /** Gzip bytes of the scripts fetched before the text was painted. */
+  firstLoadBytes: number;
+  /** Gzip bytes of the scripts fetched after it, while the page settled. */
+  laterBytes: number;
+  longTasks: number[];
+};
+
+type PageState = {
+  frameAt: number | null;
+  textAt: number | null;
+  actionAt: number | null;
+  longTasks: { start: number; duration: number }[];
+};
+
+const gzipSizes = new Map<string, number>();
+function gzipBytes(dist: string, path: string): number {
+  const file = join(dist, decodeURIComponent(path));
+  let size = gzipSizes.get(file);
+  if (size === undefined) {
+    size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+    gzipSizes.set(file, size);
+  }
+  return size;
+}
+
+async function load(browser: Browser, side: Side, url: string, watcher: string): Promise<Load> {
+  // A fresh context each time: no cache, no storage, nothing compiled before.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: watcher });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __startupBench: PageState }).__startupBench.textAt !== null,
+      undefined,
+      { timeout: 30000 },
+    );
+    await page.waitForTimeout(SETTLE_MS);
+    const seen = await page.evaluate(() => {
+      const state = (window as unknown as { __startupBench: PageState }).__startupBench;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
+      return {
+        frameAt: state.frameAt!,
+        textAt: state.textAt!,
+        actionAt: state.actionAt,
+        longTasks: state.longTasks,
+        scripts,
+      };
+    });
+    // First-load scripts are those requested before the frame that painted the text.
+    const early = seen.scripts.filter((script) => script.start < seen.frameAt);
+    const bytes = (first: boolean) =>
+      seen.scripts
+        .filter((script) => early.includes(script) === first)
+        .reduce((sum, script) => sum + gzipBytes(DIST[side], script.path), 0);
+    return {
+      firstLoadFiles: early.map((script) => basename(script.path)),
+      textMs: seen.textAt,
+      actionMs: seen.actionAt,
+      firstLoadBytes: bytes(true),
+      laterBytes: bytes(false),
+      longTasks: seen.longTasks
+        .filter((task) => task.duration > LONG_TASK_MS)
+        .map((task) => Math.round(task.duration)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function report(loads: Record<Side, Load[]>): void {
+  const summary = (side: Side) => {
+    const runs = loads[side];
+    return {
+      bytes: median(runs.map((run) => run.firstLoadBytes)),
+      later: median(runs.map((run) => run.laterBytes)),
+      text: median(runs.map((run) => run.textMs)),
+      action: runs.every((run) => run.actionMs !== null)
+        ? `${median(runs.map((run) => run.actionMs!)).toFixed(0)} ms`
+        : '–',
+      tasks: median(runs.map((run) => run.longTasks.length)),
+      longest: Math.max(0, ...runs.flatMap((run) => run.longTasks)),
+    };
+  };
+  const oru = summary('oru');
+  const reference = summary('reference');
+  const rows: [string, string, string, string, string][] = [
+    ['', 'oru', 'reference', 'ratio', 'goal'],
+    [
+      'first-load JS (gzip)',
+      kib(oru.bytes),
+      kib(reference.bytes),
+      (oru.bytes / reference.bytes).toFixed(2),
+      '≤ 2',
+    ],
+    ['JS fetched after the text', kib(oru.later), kib(reference.later), '', ''],
+    [
+      'time to "olá" painted',
+      `${oru.text.toFixed(0)} ms`,
+      `${reference.text.toFixed(0)} ms`,
+      (oru.text / reference.text).toFixed(2),
+      '≤ 1.5',
+    ],
+    ['entry action takes presses', oru.action, reference.action, '', ''],
+    [
+      `tasks over ${LONG_TASK_MS} ms per load`,
+      `${oru.tasks} (longest ${oru.longest} ms)`,
+      `${reference.tasks} (longest ${reference.longest} ms)`,
+      '',
+      '0',
+    ],
+  ];
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  process.stdout.write(
+    `median of ${RUNS} cold loads each, in Chromium, alternating which side goes first\n` +
+      rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('   ')).join('\n') +
+      '\n' +
+      `oru first-load scripts: ${loads.oru[0]!.firstLoadFiles.join(', ')}\n` +
+      `oru per load: ${loads.oru
+        .map((run) => `${run.textMs.toFixed(0)} ms [${run.longTasks.join(', ') || 'no long task'}]`)
+        .join('; ')}\n`,
+  );
+}
+
+async function main() {
+  if (process.env.ORU_BENCH_REUSE !== '1' || !existsSync(DIST.oru) || !existsSync(DIST.reference)) {
+    exportBoth();
+  }
+  const watcher = await bundleWeb('bench/startup.page.ts', 'browser');
+  const servers = {
+    oru: await startStaticServer({ root: DIST.oru, port: PORT }),
+    reference: await startStaticServer({ root: DIST.reference, port: PORT + 1 }),
+  };
+  const browser = await launchBrowser();
+  const loads: Record<Side, Load[]> = { oru: [], reference: [] };
+  try {
+    // One round to warm the browser process itself, then alternate the order.
+    for (let run = -1; run < RUNS; run += 1) {
+      const sides: Side[] = run % 2 === 0 ? ['oru', 'reference'] : ['reference', 'oru'];
+      for (const side of sides) {
+        const result = await load(browser, side, `${servers[side].url}/`, watcher);
+        if (run >= 0) loads[side].push(result);
+      }
+    }
+  } finally {
+    await browser.close();
+    await servers.oru.close();
+    await servers.reference.close();
+  }
+  report(loads);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,68 @@
+// Runs in each loaded page before any of its own scripts (bundled into a
+// plain script): watches for the first painted "olá" and for main-thread
+// tasks over 50 ms, and leaves both on window.__startupBench.
+const TEXT = 'olá';
+// The app's entry action, which takes presses once the navigator is there.
+const ACTION = '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"])';
+
+{
+  type State = {
+    /** The animation frame before the paint that showed the text. */
+    frameAt: number | null;
+    textAt: number | null;
+    /** When the entry action could first be pressed (the app only). */
+    actionAt: number | null;
+    longTasks: { start: number; duration: number }[];
+  };
+  const state: State = { frameAt: null, textAt: null, actionAt: null, longTasks: [] };
+  (window as unknown as { __startupBench: State }).__startupBench = state;
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  const visibleText = (): boolean => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue?.trim() !== TEXT) continue;
+      const element = node.parentElement;
+      if (!element) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true })) return true;
+    }
+    return false;
+  };
+
+  // The text is in the document and visible; the frame that shows it is
+  // painted once the next animation frame has run, and a message posted from
+  // that frame arrives just after the paint.
+  let waiting = false;
+  const check = () => {
+    if (waiting || !visibleText()) return;
+    waiting = true;
+    observer.disconnect();
+    requestAnimationFrame((frame) => {
+      state.frameAt = frame;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        state.textAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  const observer = new MutationObserver(check);
+  const watchAll = { childList: true, subtree: true, characterData: true, attributes: true };
+  observer.observe(document, watchAll);
+
+  const action = new MutationObserver(() => {
+    if (!document.querySelector(ACTION)) return;
+    action.disconnect();
+    requestAnimationFrame(() => {
+      state.actionAt = performance.now();
+    });
+  });
+  action.observe(document, watchAll);
+}

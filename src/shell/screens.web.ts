@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+import { EntryScreen } from '@/design/whiteScreen';
+
+import { lazyScreen } from './lazyScreen';
+import type { RouteName } from './routes';
+
+// The browser's route table: the entry screen ships with the first page, and
+// every other screen is its own chunk, fetched the first time its route is
+// shown. One line per route, naming the module and the screen it exports.
+export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
+  Entry: EntryScreen,
+  Login: lazyScreen(() => import('@/account/LoginScreen'), 'LoginScreen'),
+  Passkey: lazyScreen(() => import('@/account/PasskeyScreen'), 'PasskeyScreen'),
+  Onboarding: lazyScreen(() => import('@/account/OnboardingScreen'), 'OnboardingScreen'),
+  WelcomeContext: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  DeleteAccount: lazyScreen(() => import('@/account/DeleteAccountScreen'), 'DeleteAccountScreen'),
+  Privacy: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Companion: lazyScreen(() => import('@/companion/CompanionScreen'), 'CompanionScreen'),
+  Home: lazyScreen(() => import('@/shell/MenuOwnerPlaceholder'), 'MenuOwnerPlaceholder'),
+  Readings: lazyScreen(() => import('@/readings/ReadingsScreen'), 'ReadingsScreen'),
+  Reading: lazyScreen(() => import('@/readings/ReadingScreen'), 'ReadingScreen'),
+  Journal: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Storage: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Profile: lazyScreen(() => import('@/shell/MenuOwnerPlaceholder'), 'MenuOwnerPlaceholder'),
+  Library: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Account: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Settings: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+};
