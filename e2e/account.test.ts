@@ -101,7 +101,7 @@ test('a new person goes through the four onboarding steps, signs out and signs i
   await page.getByLabel('SENHA', { exact: true }).fill('senha-da-joana');
   await screenshot(page, 'onboarding-account');
   await action(page, 'criar conta').click();
-  await page.getByLabel('WelcomeContext', { exact: true }).waitFor();
+  await page.getByText('seu retrato.', { exact: true }).waitFor();
   await page.waitForTimeout(400); // the screens' fade
   await screenshot(page, 'onboarding-welcome-context');
 

@@ -86,7 +86,8 @@ export function PrivacyScreen({ navigation }: StackScreenProps<RootStackParamLis
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  // Pinned to the card's edges, so the body scrolls inside the window instead of making the page taller.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   content: { paddingHorizontal: SIDE, paddingTop: 24, paddingBottom: 24, gap: 14 },
   text: { color: BLACK, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
   link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },

@@ -171,7 +171,8 @@ function Alert({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  // Pinned to the card's edges, so the body scrolls inside the window instead of making the page taller.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   content: { paddingHorizontal: SIDE, paddingTop: SCROLL_TOP, paddingBottom: SCROLL_BOTTOM, gap: 14 },
   eyebrow: { color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16, letterSpacing: 2.16 },
   title: { color: BLACK, ...systemFont('300'), fontSize: 38, lineHeight: 44, letterSpacing: -0.76 },
