@@ -4,7 +4,17 @@ import { deflateSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, devControl, launchBrowser, screenshot, signIn, WEB_URL } from './support';
+import {
+  action,
+  API_URL,
+  devControl,
+  launchBrowser,
+  openApp as openAppIn,
+  requestsTo,
+  screenshot,
+  signIn,
+  WEB_URL,
+} from './support';
 
 let browser: Browser;
 before(async () => {
@@ -14,21 +24,8 @@ after(async () => {
   await browser.close();
 });
 
-async function openApp(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(WEB_URL);
-  return page;
-}
-
-const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const openApp = () => openAppIn(browser);
 const fade = (page: Page) => page.waitForTimeout(400);
-
-type Recorded = { method: string; path: string; body: Record<string, unknown> };
-
-async function requestsTo(method: string, path: string): Promise<Recorded[]> {
-  const { requests } = await devControl<{ requests: Recorded[] }>('GET', 'requests');
-  return requests.filter((request) => request.method === method && request.path === path);
-}
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -173,7 +170,7 @@ test('a new person picks a portrait, writes a context through a conflict, reache
   await page.getByTestId('welcome-context-screen').waitFor({ state: 'detached' });
   await page.getByTestId('home-header').waitFor();
 
-  const saves = await requestsTo('PUT', '/profile/life-context');
+  const saves = await requestsTo('/profile/life-context', 'PUT');
   assert.deepEqual(saves.at(-1)?.body, {
     milestones: 'escrito no outro aparelho',
     difficultExperiences: '',
@@ -232,7 +229,7 @@ test('a refusal for missing consent opens the privacy screen, where consent can 
   await save.click();
   await page.getByText('seus dados.', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('home-header').waitFor();
-  const [sent] = await requestsTo('PUT', '/auth/ai-consent');
+  const [sent] = await requestsTo('/auth/ai-consent', 'PUT');
   assert.deepEqual(sent?.body, { accepted: false, version: 'ia-2026-01' });
   await page.close();
 });
