@@ -131,6 +131,16 @@ test('a new person picks a portrait, writes a context through a conflict, reache
   await page.waitForTimeout(300); // the image's own fade-in
   await screenshot(page, 'welcome-photo-chosen');
 
+  // The camera is the same file input asking for the camera; closing it without a picture changes nothing.
+  const cameraChooser = page.waitForEvent('filechooser');
+  await action(page, 'ou tirar uma foto').click();
+  const camera = await cameraChooser;
+  assert.equal(await camera.element().getAttribute('capture'), 'user');
+  await camera.setFiles([]);
+  await page.getByText('toque para escolher', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('alert').count(), 0);
+  assert.deepEqual(await storedPhoto(page), picked);
+
   await action(page, 'continuar').click();
   const milestones = page.getByLabel('CONQUISTAS E MARCOS', { exact: true });
   await milestones.waitFor();
