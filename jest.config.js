@@ -10,6 +10,7 @@ const PLATFORM_FAKES = [
   'files',
   'foreground',
   'http',
+  'imagePicker',
   'keyboard',
   'keyValueStore',
   'launches',

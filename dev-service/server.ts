@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { createRouter, error, type DevReply, type DevRoute } from './router';
 import { accountRoutes } from './routes/account';
+import { seedAccountExtras } from './routes/accountState';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
 import { profileDataRoutes } from './routes/profileData';
@@ -92,6 +93,7 @@ function control(state: DevState, method: string, path: string, body: unknown): 
     case 'POST accounts': {
       if (typeof input.email !== 'string') return error(400, 'email_required');
       const account = state.createAccount(input as Parameters<DevState['createAccount']>[0]);
+      seedAccountExtras(account, input);
       return { body: { token: state.issueToken(account.id), user: serverUser(account) } };
     }
     case 'GET requests':

@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
+  action,
   addVirtualAuthenticator,
   devControl,
   launchBrowser,
+  openApp as openAppIn,
   openPasskeyScreen,
+  requestsTo,
   screenshot,
   signIn,
   signOutFromHome,
@@ -24,20 +27,7 @@ after(async () => {
   await browser.close();
 });
 
-async function openApp(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(WEB_URL);
-  return page;
-}
-
-const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-type Recorded = { method: string; path: string; body: Record<string, unknown> };
-
-async function requestsTo(path: string): Promise<Recorded[]> {
-  const { requests } = await devControl<{ requests: Recorded[] }>('GET', 'requests');
-  return requests.filter((request) => request.path === path);
-}
+const openApp = () => openAppIn(browser);
 
 test('a new person goes through the four onboarding steps, signs out and signs in again', async () => {
   await devControl('POST', 'reset');
@@ -101,7 +91,7 @@ test('a new person goes through the four onboarding steps, signs out and signs i
   await page.getByLabel('SENHA', { exact: true }).fill('senha-da-joana');
   await screenshot(page, 'onboarding-account');
   await action(page, 'criar conta').click();
-  await page.getByLabel('WelcomeContext', { exact: true }).waitFor();
+  await page.getByText('seu retrato.', { exact: true }).waitFor();
   await page.waitForTimeout(400); // the screens' fade
   await screenshot(page, 'onboarding-welcome-context');
 

@@ -60,6 +60,24 @@ export async function devControl<T = unknown>(method: string, path: string, body
   return (await response.json()) as T;
 }
 
+/** A new phone-sized page of the web app, opened at its start. */
+export async function openApp(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(WEB_URL);
+  return page;
+}
+
+/** A button by its exact accessible name. */
+export const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export type RecordedRequest = { method: string; path: string; body: Record<string, unknown> };
+
+/** The requests the dev service received for the path (and method, when given), oldest first. */
+export async function requestsTo(path: string, method?: string): Promise<RecordedRequest[]> {
+  const { requests } = await devControl<{ requests: RecordedRequest[] }>('GET', 'requests');
+  return requests.filter((request) => request.path === path && (!method || request.method === method));
+}
+
 export const TEST_PASSWORD = 'senha-de-teste-123';
 
 /**

@@ -70,6 +70,20 @@ export function accountExtras(account: DevAccount): DevAccountExtras {
   return found;
 }
 
+/**
+ * What a test may set up for a new account beyond its record: its consent
+ * ({ accepted, publicInformationReady }, booleans), so a consent that cannot
+ * be given yet can be tried.
+ */
+export function seedAccountExtras(account: DevAccount, input: Record<string, unknown>): void {
+  const consent = input.consent;
+  if (typeof consent !== 'object' || consent === null) return;
+  const own = accountExtras(account).consent;
+  const { accepted, publicInformationReady } = consent as Record<string, unknown>;
+  if (typeof accepted === 'boolean') own.accepted = accepted;
+  if (typeof publicInformationReady === 'boolean') own.publicInformationReady = publicInformationReady;
+}
+
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 // The two documents a test account can be given by naming them ("agreement",

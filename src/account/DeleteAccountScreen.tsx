@@ -15,6 +15,7 @@ import { EditorialField } from '@/design/whiteScreen';
 import { StatusBarStyle } from '@/platform/statusBar';
 import type { RootStackParamList } from '@/shell/routes';
 
+import { screenHeading } from './accountStyles';
 import { useDeleteAccount } from './useDeleteAccount';
 
 const SIDE = 42;
@@ -53,8 +54,8 @@ export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackPa
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Text style={styles.kicker}>SUA CONTA</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={screenHeading.kicker}>SUA CONTA</Text>
+        <Text style={screenHeading.title} accessibilityRole="header">
           excluir conta.
         </Text>
         <Text style={styles.text}>
@@ -106,14 +107,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   scroll: { flex: 1 },
   content: { paddingHorizontal: SIDE, paddingBottom: 24, gap: 12 },
-  kicker: {
-    color: ROLE_COLORS.kitCaption,
-    ...systemFont('400'),
-    fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 2.16,
-  },
-  title: { color: BLACK, ...systemFont('300'), fontSize: 48, lineHeight: 52, letterSpacing: -0.96 },
   text: { color: MUTED, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
   note: { color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
   dock: { paddingHorizontal: SIDE, paddingTop: 16, gap: 14 },

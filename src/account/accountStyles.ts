@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ORU_RED, systemFont } from '@/design/tokens';
+import { BLACK, ORU_RED, ROLE_COLORS, systemFont } from '@/design/tokens';
 
 /** Where the sign-in and passkey screens place their text fields. */
 export const FORM_TOP = 330;
@@ -15,4 +15,16 @@ export const accountStyles = StyleSheet.create({
   linkText: { ...systemFont('400'), fontSize: 15, lineHeight: 20 },
   disabled: { opacity: 0.28 },
   error: { color: ORU_RED, ...systemFont('400'), fontSize: 15, lineHeight: 20 },
+});
+
+/** The small grey capitals and the large light title that open a white account screen. */
+export const screenHeading = StyleSheet.create({
+  kicker: {
+    color: ROLE_COLORS.kitCaption,
+    ...systemFont('400'),
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 2.16,
+  },
+  title: { color: BLACK, ...systemFont('300'), fontSize: 48, lineHeight: 52, letterSpacing: -0.96 },
 });

@@ -57,7 +57,8 @@ async function writeBlob(uri: string, data: Blob | string): Promise<void> {
   }
 }
 
-async function readBlob(uri: string): Promise<Blob> {
+/** The content of a file of the app's folders, or of a picked blob: or data: address. */
+export async function readBlob(uri: string): Promise<Blob> {
   if (!uri.startsWith(SCHEME)) {
     // Picked images and documents arrive as blob: or data: addresses.
     const response = await fetch(uri);

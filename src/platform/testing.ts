@@ -8,6 +8,7 @@ import { memoryExternalPages } from './externalPages.memory';
 import { memoryFiles } from './files.memory';
 import { memoryForeground } from './foreground.memory';
 import { memoryHttp } from './http.memory';
+import { memoryImagePicker } from './imagePicker.memory';
 import { memoryKeyboard } from './keyboard.memory';
 import { memoryKeyValueStore } from './keyValueStore.memory';
 import { memoryLaunches } from './launches.memory';
@@ -29,6 +30,7 @@ export function resetPlatformFakes(): void {
   memoryFiles.reset();
   memoryForeground.reset();
   memoryHttp.reset();
+  memoryImagePicker.reset();
   memoryKeyboard.reset();
   memoryKeyValueStore.reset();
   memoryLaunches.reset();

@@ -4,6 +4,8 @@ import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { OnboardingScreen } from '@/account/OnboardingScreen';
 import { PasskeyScreen } from '@/account/PasskeyScreen';
+import { PrivacyScreen } from '@/account/PrivacyScreen';
+import { WelcomeContextScreen } from '@/account/WelcomeContextScreen';
 import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
 import { ReadingScreen } from '@/readings/ReadingScreen';
@@ -20,9 +22,9 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Login: LoginScreen,
   Passkey: PasskeyScreen,
   Onboarding: OnboardingScreen,
-  WelcomeContext: PlaceholderScreen,
+  WelcomeContext: WelcomeContextScreen,
   DeleteAccount: DeleteAccountScreen,
-  Privacy: PlaceholderScreen,
+  Privacy: PrivacyScreen,
   Companion: CompanionScreen,
   Home: MenuOwnerPlaceholder,
   Readings: ReadingsScreen,

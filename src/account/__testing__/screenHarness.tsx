@@ -27,17 +27,22 @@ export const COMPLETE_PROFILE: UserProfile = {
 
 export const INVALID_CREDENTIALS = new OruApiError('invalid_credentials', 'e-mail ou senha incorretos.', 401);
 
-export function renderScreen(Screen: ComponentType<any>, params?: object) {
+/** A phone window of the design canvas's size, with a status-bar inset. */
+export const TEST_SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, bottom: 0, left: 0, right: 0 },
+};
+
+export function setTestWindow(): void {
   const metrics = { width: 390, height: 844, scale: 2, fontScale: 1 };
   Dimensions.set({ window: metrics, screen: metrics });
+}
+
+export function renderScreen(Screen: ComponentType<any>, params?: object) {
+  setTestWindow();
   const navigation = { reset: jest.fn(), replace: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 24, bottom: 0, left: 0, right: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <CurrentSkyProvider>
         <Screen navigation={navigation} route={{ key: 'k', name: 'Screen', params }} />
       </CurrentSkyProvider>

@@ -167,6 +167,20 @@ test('an account goes from registration through its profile, consent, context an
   expect(refused).toMatchObject({ code: 'invalid_credentials', status: 401 });
 });
 
+test('a consent set up as pending its public information can be withdrawn but not given', async () => {
+  await devControl('POST', 'accounts', {
+    email: 'teo@example.com',
+    password: PASSWORD,
+    consent: { accepted: true, publicInformationReady: false },
+  });
+  const user = await authenticate({ mode: 'login', email: 'teo@example.com', password: PASSWORD });
+  await activateAccountStorage(user.id, false);
+  const consent = await fetchDataConsent();
+  expect(consent).toMatchObject({ accepted: true, publicInformationReady: false });
+  expect((await failure(updateDataConsent(true, consent.version))).code).toBe('public_information_pending');
+  await expect(updateDataConsent(false, consent.version)).resolves.toMatchObject({ accepted: false });
+});
+
 test('a tester agreement is accepted, leaves the access record and gives back its receipt and PDF', async () => {
   const account = service.state.createAccount({
     email: 'teste@example.com',

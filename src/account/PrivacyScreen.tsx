@@ -1,0 +1,100 @@
+// The AI data-use consent: one switch for sending the person's messages,
+// memories and profile data to the outside AI service, loaded from and saved
+// to the service.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DockPrimary, ErrorLine } from '@/access/dockControls';
+import { useSession } from '@/core/signin';
+import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from '@/design/tokens';
+import { StatusBarStyle } from '@/platform/statusBar';
+import type { RootStackParamList } from '@/shell/routes';
+
+import { screenHeading } from './accountStyles';
+import { usePrivacyConsent } from './usePrivacyConsent';
+import { BelowHeaderScroll, CloseHeader } from './whiteScreenParts';
+
+const SIDE = 42;
+const DOCK_LEAST_BOTTOM = 24;
+const SWITCH_LABEL = 'Permitir o envio dos dados descritos à OpenAI para gerar respostas do Oru';
+
+export function PrivacyScreen({ navigation }: StackScreenProps<RootStackParamList, 'Privacy'>) {
+  const { profile } = useSession();
+  const insets = useSafeAreaInsets();
+  const screen = usePrivacyConsent(navigation);
+
+  return (
+    <View style={styles.screen} testID="privacy-screen">
+      <StatusBarStyle style="dark" />
+      <BelowHeaderScroll contentStyle={styles.content}>
+        <Text style={screenHeading.kicker}>SUA ESCOLHA</Text>
+        <Text style={screenHeading.title} accessibilityRole="header">
+          seus dados.
+        </Text>
+        <Text style={styles.text}>
+          para conversar e gerar leituras, o Oru guarda seu histórico em servidores e, com sua autorização,
+          envia mensagens, memórias relevantes e dados do perfil à OpenAI.
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="saiba como seus dados são tratados"
+          onPress={screen.openPolicy}
+          style={({ pressed }) => [styles.link, { opacity: pressed ? 0.55 : 1 }]}
+        >
+          <Text style={styles.linkText}>saiba como seus dados são tratados</Text>
+        </Pressable>
+        {screen.loading ? <ActivityIndicator color={ORU_RED} style={styles.spinner} /> : null}
+        <View style={styles.choice}>
+          <Text style={styles.choiceText}>permitir o uso desses dados para IA</Text>
+          <Switch
+            accessibilityLabel={SWITCH_LABEL}
+            accessibilityState={{ disabled: screen.switchDisabled, checked: screen.switchOn }}
+            value={screen.switchOn}
+            disabled={screen.switchDisabled}
+            onValueChange={screen.setSwitchOn}
+            trackColor={{ false: ROLE_COLORS.switchTrackOff, true: ORU_RED }}
+            thumbColor={WHITE}
+            // The browser's switch takes the thumb colour of the on state apart.
+            {...{ activeThumbColor: WHITE }}
+          />
+        </View>
+        <Text style={styles.note}>
+          você pode revogar essa autorização aqui a qualquer momento. sem ela, novas conversas e leituras
+          ficam pausadas. seus conteúdos salvos continuam disponíveis.
+        </Text>
+        {screen.informationPending ? (
+          <Text style={styles.note}>
+            as informações de privacidade estão sendo atualizadas. aguarde para autorizar um novo uso de
+            dados.
+          </Text>
+        ) : null}
+        <ErrorLine text={screen.error} />
+      </BelowHeaderScroll>
+      <View style={[styles.dock, { paddingBottom: Math.max(insets.bottom, DOCK_LEAST_BOTTOM) }]}>
+        <DockPrimary
+          label="salvar minha escolha"
+          busyLabel="salvando…"
+          onPress={screen.save}
+          enabled={!screen.saveDisabled}
+          busy={screen.saving}
+        />
+      </View>
+      <CloseHeader alternateCalendar={profile.alternateCalendar} onClose={screen.leave} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the card's edges, so the body scrolls inside the window instead of making the page taller.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
+  content: { paddingHorizontal: SIDE, paddingTop: 24, paddingBottom: 24, gap: 14 },
+  text: { color: BLACK, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
+  link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  linkText: { color: ORU_RED, ...systemFont('400'), fontSize: 15, lineHeight: 20 },
+  spinner: { alignSelf: 'flex-start' },
+  choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16 },
+  choiceText: { flex: 1, color: BLACK, ...systemFont('400'), fontSize: 17, lineHeight: 24 },
+  note: { color: MUTED, ...systemFont('400'), fontSize: 13, lineHeight: 19 },
+  dock: { paddingHorizontal: SIDE, paddingTop: 16 },
+});

@@ -1,0 +1,210 @@
+// The welcome context: after onboarding a portrait and then four optional
+// texts about the person's life; from the account screen the texts alone.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSession } from '@/core/signin';
+import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { StatusBarStyle } from '@/platform/statusBar';
+import { ProfilePortrait } from '@/profile/ProfilePortrait';
+import type { RootStackParamList } from '@/shell/routes';
+
+import { BelowHeaderScroll, CloseHeader } from './whiteScreenParts';
+import { LifeContextFields } from './LifeContextFields';
+import { useWelcomeContext } from './useWelcomeContext';
+import {
+  hasLifeContextText,
+  portraitName,
+  primaryLabel,
+  secondaryLabel,
+  welcomeMode,
+} from './welcomeContextRules';
+
+const SIDE = 42;
+const SCROLL_TOP = 30;
+const SCROLL_BOTTOM = 34;
+const PORTRAIT_SIZE = 178;
+const DOCK_TOP = 16;
+const DOCK_LEAST_BOTTOM = 16;
+
+type Props = StackScreenProps<RootStackParamList, 'WelcomeContext'>;
+
+export function WelcomeContextScreen({ navigation, route }: Props) {
+  const mode = welcomeMode(route.params);
+  const { profile } = useSession();
+  const insets = useSafeAreaInsets();
+  const screen = useWelcomeContext(mode, navigation);
+  const { step } = screen;
+
+  return (
+    <View style={styles.screen} testID="welcome-context-screen">
+      <StatusBarStyle style="dark" />
+      <BelowHeaderScroll contentStyle={styles.content}>
+        <Text style={styles.eyebrow}>{mode === 'edit' ? 'SEU CONTEXTO' : 'SE QUISER'}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {step === 'photo' ? 'seu retrato.' : 'o que vale eu\nsaber sobre você?'}
+        </Text>
+        {step === 'photo' ? (
+          <>
+            <Text style={styles.intro}>uma imagem sua para o seu perfil.</Text>
+            <ProfilePortrait
+              // A portrait never carries one account's lookup into another.
+              key={profile.email}
+              uri={profile.profilePhotoUri}
+              name={portraitName(profile)}
+              size={PORTRAIT_SIZE}
+              onPress={() => screen.choosePhoto('library')}
+              style={styles.portrait}
+            />
+            <Text style={styles.hint}>
+              {screen.photoBusy ? 'guardando sua foto…' : 'toque para escolher'}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="ou tirar uma foto"
+              accessibilityState={{ disabled: screen.photoBusy }}
+              disabled={screen.photoBusy}
+              onPress={() => screen.choosePhoto('camera')}
+              style={({ pressed }) => [styles.cameraLink, dimming(screen.photoBusy, pressed)]}
+            >
+              <Text style={styles.linkText}>ou tirar uma foto</Text>
+            </Pressable>
+            <Text style={styles.photoNote}>
+              a foto fica neste aparelho. você pode trocar ou remover pelo Perfil.
+            </Text>
+            <Alert text={screen.photoMessage} />
+          </>
+        ) : (
+          <>
+            <Text style={styles.intro}>
+              sua história, o que você deseja e o que pede cuidado agora. tudo aqui é opcional; conte só o que
+              quiser.
+            </Text>
+            {screen.loading ? (
+              <View style={styles.loading}>
+                <ActivityIndicator color={ORU_RED} />
+                <Text style={styles.loadingText}>abrindo seu contexto…</Text>
+              </View>
+            ) : null}
+            {!screen.loading && !screen.loadFailed ? (
+              <LifeContextFields
+                value={screen.context}
+                onChange={screen.setContext}
+                disabled={screen.saving}
+              />
+            ) : null}
+            {mode === 'edit' &&
+            !screen.loading &&
+            !screen.loadFailed &&
+            hasLifeContextText(screen.context) ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="limpar estes textos"
+                accessibilityState={{ disabled: screen.saving }}
+                disabled={screen.saving}
+                onPress={screen.clearTexts}
+                style={({ pressed }) => [styles.link, dimming(screen.saving, pressed)]}
+              >
+                <Text style={styles.linkText}>limpar estes textos</Text>
+              </Pressable>
+            ) : null}
+            <Alert text={screen.message} />
+            {screen.message && (screen.loadFailed || screen.conflict) ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={
+                  screen.conflict ? 'descartar minhas alterações e reabrir' : 'abrir novamente'
+                }
+                accessibilityState={{ disabled: screen.saving }}
+                disabled={screen.saving}
+                onPress={screen.reload}
+                style={({ pressed }) => [styles.link, dimming(screen.saving, pressed)]}
+              >
+                <Text style={styles.linkText}>
+                  {screen.conflict ? 'descartar minhas alterações e reabrir' : 'abrir novamente'}
+                </Text>
+              </Pressable>
+            ) : null}
+          </>
+        )}
+      </BelowHeaderScroll>
+      <View style={[styles.dock, { paddingBottom: Math.max(insets.bottom, DOCK_LEAST_BOTTOM) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={primaryLabel(step, mode, screen.saving)}
+          accessibilityState={{ disabled: screen.primaryDisabled, busy: screen.saving }}
+          disabled={screen.primaryDisabled}
+          onPress={step === 'photo' ? screen.toContextStep : screen.save}
+          style={({ pressed }) => [styles.primary, dimming(screen.primaryDisabled, pressed)]}
+        >
+          <Text style={styles.primaryLabel}>{primaryLabel(step, mode, screen.saving)}</Text>
+          <View style={styles.primaryRule} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={secondaryLabel(step, mode)}
+          accessibilityState={{ disabled: screen.secondaryDisabled }}
+          disabled={screen.secondaryDisabled}
+          onPress={step === 'photo' ? screen.toContextStep : screen.finish}
+          style={({ pressed }) => [styles.secondary, dimming(screen.secondaryDisabled, pressed)]}
+        >
+          <Text style={styles.secondaryLabel}>{secondaryLabel(step, mode)}</Text>
+        </Pressable>
+      </View>
+      <CloseHeader alternateCalendar={profile.alternateCalendar} onClose={screen.finish} />
+    </View>
+  );
+}
+
+function dimming(disabled: boolean, pressed: boolean) {
+  return { opacity: disabled ? 0.3 : pressed ? 0.55 : 1 };
+}
+
+function Alert({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the card's edges, so the body scrolls inside the window instead of making the page taller.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
+  content: { paddingHorizontal: SIDE, paddingTop: SCROLL_TOP, paddingBottom: SCROLL_BOTTOM, gap: 14 },
+  eyebrow: { color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16, letterSpacing: 2.16 },
+  title: { color: BLACK, ...systemFont('300'), fontSize: 38, lineHeight: 44, letterSpacing: -0.76 },
+  intro: { color: MUTED, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
+  portrait: { alignSelf: 'center', marginTop: 16, backgroundColor: ORU_RED },
+  hint: {
+    alignSelf: 'center',
+    marginTop: 18 - 14,
+    color: MUTED,
+    ...systemFont('400'),
+    fontSize: 13,
+    lineHeight: 18,
+  },
+  cameraLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 26 - 14 },
+  link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  linkText: { color: ORU_RED, ...systemFont('400'), fontSize: 15, lineHeight: 20 },
+  photoNote: {
+    alignSelf: 'center',
+    maxWidth: 260,
+    textAlign: 'center',
+    color: MUTED,
+    ...systemFont('400'),
+    fontSize: 13,
+    lineHeight: 19,
+  },
+  loading: { alignItems: 'center', gap: 12, marginVertical: 40 - 14 },
+  loadingText: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
+  alert: { color: ORU_RED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
+  dock: { backgroundColor: WHITE, paddingTop: DOCK_TOP, paddingHorizontal: SIDE, gap: 6 },
+  primary: { minHeight: 38, justifyContent: 'flex-end' },
+  primaryLabel: { color: ORU_RED, ...systemFont('400'), fontSize: 20, lineHeight: 24 },
+  primaryRule: { height: 1, marginTop: 8, backgroundColor: ORU_RED },
+  secondary: { minHeight: 42, justifyContent: 'center' },
+  secondaryLabel: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
+});
