@@ -13,6 +13,7 @@ const PLATFORM_FAKES = [
   'keyboard',
   'keyValueStore',
   'launches',
+  'motion',
   'notifications',
   'passkeys',
   'print',

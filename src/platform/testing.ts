@@ -11,6 +11,7 @@ import { memoryHttp } from './http.memory';
 import { memoryKeyboard } from './keyboard.memory';
 import { memoryKeyValueStore } from './keyValueStore.memory';
 import { memoryLaunches } from './launches.memory';
+import { memoryMotion } from './motion.memory';
 import { memoryNotifications } from './notifications.memory';
 import { memoryPasskeys } from './passkeys.memory';
 import { memoryPrint } from './print.memory';
@@ -32,6 +33,7 @@ export function resetPlatformFakes(): void {
   memoryKeyboard.reset();
   memoryKeyValueStore.reset();
   memoryLaunches.reset();
+  memoryMotion.reset();
   memoryNotifications.reset();
   memoryPasskeys.reset();
   memoryPrint.reset();
