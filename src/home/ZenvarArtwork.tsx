@@ -84,6 +84,7 @@ export function ZenvarArtwork({ variant, active }: Props) {
       >
         <ZenvarPiece
           key={`disc-${variant}`}
+          testID="zenvar-disc"
           index={0}
           x={disc.x}
           y={disc.y}
@@ -104,6 +105,7 @@ export function ZenvarArtwork({ variant, active }: Props) {
         />
         <ZenvarPiece
           key={`triangle-${variant}`}
+          testID="zenvar-triangle"
           index={1}
           x={triangle.x}
           y={triangle.y}
@@ -117,6 +119,7 @@ export function ZenvarArtwork({ variant, active }: Props) {
         </ZenvarPiece>
         <ZenvarPiece
           key={`square-${variant}`}
+          testID="zenvar-square"
           index={2}
           x={square.x}
           y={square.y}

@@ -15,6 +15,7 @@ type Props = {
   /** Window points per canvas point, to follow a finger in the piece's own frame. */
   scale?: number;
   onActivate: () => void;
+  testID?: string;
   children?: ReactNode;
 };
 
@@ -50,6 +51,7 @@ export function ZenvarPiece({
   body,
   scale = 1,
   onActivate,
+  testID,
   children,
 }: Props) {
   const [float] = useState(() => new Animated.Value(0));
@@ -141,6 +143,7 @@ export function ZenvarPiece({
 
   return (
     <Animated.View
+      testID={testID}
       style={[{ position: 'absolute', width, height }, placement]}
       pointerEvents={enabled ? 'auto' : 'none'}
       accessible={false}
