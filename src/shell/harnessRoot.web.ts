@@ -25,6 +25,9 @@ export function showHarness<P extends object>(appKey: string, component: Compone
   tag.style.cssText = 'position:fixed;inset:0;z-index:2147483000;display:flex;';
   document.body.appendChild(tag);
   AppRegistry.registerComponent(appKey, () => component as ComponentType<unknown>);
-  const root = AppRegistry.runApplication(appKey, { rootTag: tag, initialProps: props }) as unknown as Mounted['root'];
+  const root = AppRegistry.runApplication(appKey, {
+    rootTag: tag,
+    initialProps: props,
+  }) as unknown as Mounted['root'];
   mounted.set(appKey, { tag, root });
 }
