@@ -28,8 +28,12 @@ const vibe = (date: string): DailyVibe => ({
 const vibeRequests = () => memoryHttp.requests.filter((request) => request.url.endsWith('/oru/daily-vibe'));
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
+type Props = { token: string | null; now: Date };
+
 function mount(token: string | null, now: Date) {
-  return renderHook(({ token: held, now: at }) => useDailyVibe(held, at), { initialProps: { token, now } });
+  return renderHook(({ token: held, now: at }: Props) => useDailyVibe(held, at), {
+    initialProps: { token, now },
+  });
 }
 
 beforeEach(async () => {
