@@ -5,15 +5,14 @@
 // the frame rate and the tasks over 50 ms while the artwork fades in and
 // floats and while the play runs under a tilt, against the same page with
 // nothing drawn in the same run.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import { startStaticServer } from '../scripts/staticServer';
 import { launchBrowser } from '../e2e/support';
+import { serveTestBuild } from './testBuild';
 import { bundleWeb } from './webBundle';
 
 type PlayModule = typeof import('../src/home/zenvarPlay');
@@ -23,7 +22,6 @@ const RUNS = 7;
 const FRAMES = 200000;
 const WINDOW_MS = 3000;
 const WEB_PORT = Number(process.env.ORU_BENCH_WEB_PORT ?? 19382);
-const WEB_DIR = resolve('.cache', 'bench', 'zenvar-web');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -109,19 +107,7 @@ function sample(page: Page): Promise<Sampled> {
 }
 
 async function chromiumAnimation(): Promise<void> {
-  mkdirSync(WEB_DIR, { recursive: true });
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      TMPDIR: resolve('.cache', 'tmp'),
-      EXPO_PUBLIC_ORU_TEST_HOOKS: '1',
-    },
-  });
-  if (exported.status !== 0) throw new Error('the web export failed');
-  const web = await startStaticServer({ root: WEB_DIR, port: WEB_PORT });
+  const web = await serveTestBuild('zenvar-web', WEB_PORT);
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
