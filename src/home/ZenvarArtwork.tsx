@@ -71,17 +71,12 @@ export function ZenvarArtwork({ variant, active }: Props) {
 
   return (
     <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, styles.passThrough]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <View
-        style={[oruCanvasStyle(layout), styles.canvas]}
-        pointerEvents="box-none"
-        needsOffscreenAlphaCompositing
-      >
+      <View style={[oruCanvasStyle(layout), styles.canvas]} needsOffscreenAlphaCompositing>
         <ZenvarPiece
           key={`disc-${variant}`}
           testID="zenvar-disc"
@@ -97,7 +92,6 @@ export function ZenvarArtwork({ variant, active }: Props) {
         </ZenvarPiece>
         <View
           key={`line-${variant}`}
-          pointerEvents="none"
           style={[
             styles.line,
             { left: line.x, top: line.y, width: line.width, transform: [{ rotate: `${line.rotate}deg` }] },
@@ -137,8 +131,9 @@ export function ZenvarArtwork({ variant, active }: Props) {
 }
 
 const styles = StyleSheet.create({
-  canvas: { overflow: 'hidden' },
+  passThrough: { pointerEvents: 'box-none' },
+  canvas: { overflow: 'hidden', pointerEvents: 'box-none' },
   disc: { width: DISC_SIZE, height: DISC_SIZE, borderRadius: DISC_SIZE / 2, backgroundColor: BLACK },
-  line: { position: 'absolute', height: LINE_HEIGHT, backgroundColor: WHITE },
+  line: { position: 'absolute', height: LINE_HEIGHT, backgroundColor: WHITE, pointerEvents: 'none' },
   square: { width: SQUARE_SIZE, height: SQUARE_SIZE, backgroundColor: SQUARE_COLOR },
 });

@@ -144,8 +144,7 @@ export function ZenvarPiece({
   return (
     <Animated.View
       testID={testID}
-      style={[{ position: 'absolute', width, height }, placement]}
-      pointerEvents={enabled ? 'auto' : 'none'}
+      style={[{ position: 'absolute', width, height, pointerEvents: enabled ? 'auto' : 'none' }, placement]}
       accessible={false}
       onStartShouldSetResponder={() => enabled}
       onResponderGrant={onGrant}
@@ -154,9 +153,7 @@ export function ZenvarPiece({
       onResponderTerminate={() => (press.current = null)}
     >
       {/* The drawing takes no touches, so every touch lands on the box and reads in its frame. */}
-      <View pointerEvents="none" style={styles.drawing}>
-        {children}
-      </View>
+      <View style={styles.drawing}>{children}</View>
     </Animated.View>
   );
 }
@@ -170,5 +167,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
 });

@@ -11,16 +11,20 @@ const place = (testID: string) => {
   const style = StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
   return { left: style.left as number, top: style.top as number, opacity: style.opacity };
 };
-/** A touch that starts at (x, y), wanders by (dx, dy) and comes back before release. */
-function touch(testID: string, wander = 0) {
+type Touch = { wander?: number; releaseThere?: boolean; intoBox?: number };
+/**
+ * A touch some points into the box (30 unless given) that wanders sideways by
+ * some screen points and comes back before release, or is released there.
+ */
+function touch(testID: string, { wander = 0, releaseThere = false, intoBox = 30 }: Touch = {}) {
   const piece = screen.getByTestId(testID, { includeHiddenElements: true });
   const at = (pageX: number, pageY: number) => ({
-    nativeEvent: { pageX, pageY, locationX: 30, locationY: 30, touches: [], changedTouches: [] },
+    nativeEvent: { pageX, pageY, locationX: intoBox, locationY: intoBox, touches: [], changedTouches: [] },
     touchHistory: { touchBank: [] },
   });
   fireEvent(piece, 'responderGrant', at(100, 100));
   if (wander) fireEvent(piece, 'responderMove', at(100 + wander, 100));
-  fireEvent(piece, 'responderRelease', at(100, 100));
+  fireEvent(piece, 'responderRelease', at(releaseThere ? 100 + wander : 100, 100));
 }
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
@@ -63,11 +67,18 @@ test('a tilt to the right sends the bodies right, and a shake makes them leap', 
 });
 
 test.each([
-  ['wanders 11 points', 11, false],
-  ['wanders 10 points', 10, true],
-])('a touch that %s and comes back starts a play: %s', async (_name, wander, plays) => {
+  ['wanders 11 screen points and comes back', false, { wander: 11 }],
+  ['wanders 10 screen points and comes back', true, { wander: 10 }],
+  // 10 screen points are about 5 canvas points here.
+  ['is released 10 points left, 30 points into the box', true, { wander: -10, releaseThere: true }],
+  [
+    'is released 10 points left, 3 points into the box',
+    false,
+    { wander: -10, releaseThere: true, intoBox: 3 },
+  ],
+])('a touch that %s starts a play: %s', async (_name, plays, gesture) => {
   render(<ZenvarArtwork variant={0} active />);
-  touch('zenvar-square', wander);
+  touch('zenvar-square', gesture);
   await settle();
   expect(place('zenvar-square').left !== 273).toBe(plays);
 });
@@ -79,7 +90,8 @@ test('under reduced motion the pieces stand fully shown at their places and a ta
   // The test renderer shows an animated value as it stood at the last render.
   rerender(<ZenvarArtwork variant={0} active />);
   expect(place('zenvar-disc')).toEqual({ left: 339.5, top: 315, opacity: 1 });
-  expect(screen.getByTestId('zenvar-disc', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
+  const disc = screen.getByTestId('zenvar-disc', { includeHiddenElements: true });
+  expect(StyleSheet.flatten(disc.props.style).pointerEvents).toBe('none');
   touch('zenvar-disc');
   await settle();
   expect(memoryMotion.listenerCount()).toBe(0);
@@ -134,4 +146,17 @@ test.each([
   await settle();
   expect(place('zenvar-disc')).toMatchObject({ left: 339.5, top: 315 });
   expect(memoryMotion.listenerCount()).toBe(0);
+});
+
+test('layout 0 gives the triangle a tap box of its own, larger than its drawing', () => {
+  render(<ZenvarArtwork variant={0} active />);
+  const style = StyleSheet.flatten(
+    screen.getByTestId('zenvar-triangle', { includeHiddenElements: true }).props.style,
+  );
+  expect([style.width, style.height]).toEqual([181.545, 190.755]);
+  screen.rerender(<ZenvarArtwork variant={3} active />);
+  const other = StyleSheet.flatten(
+    screen.getByTestId('zenvar-triangle', { includeHiddenElements: true }).props.style,
+  );
+  expect([other.width, other.height]).toEqual([151.018, 117.284]);
 });
