@@ -14,6 +14,7 @@ const PLATFORM_FAKES = [
   'keyboard',
   'keyValueStore',
   'launches',
+  'motion',
   'notifications',
   'passkeys',
   'print',

@@ -3,16 +3,13 @@
 // glyph left at its own longitude, in the same run; then the wheel's first
 // render in Chromium from the exported test build, against drawing the same
 // SVG markup without React in the same page.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { CHART_FIXTURE_BIRTHS } from '../dev-service/routes/chartFixtures';
 import { natalChart } from '../dev-service/routes/profileCalculations';
-import { startStaticServer } from '../scripts/staticServer';
 import { launchBrowser } from '../e2e/support';
+import { serveTestBuild } from './testBuild';
 import {
   natalWheelData,
   normalizeLongitude,
@@ -24,7 +21,6 @@ const RUNS = 7;
 const LOOPS = 2000;
 const PAGE_LOADS = 5;
 const WEB_PORT = Number(process.env.ORU_BENCH_WEB_PORT ?? 19381);
-const WEB_DIR = resolve('.cache', 'bench', 'wheel-web');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -111,19 +107,7 @@ async function firstRender(page: Page, url: string, chart: unknown): Promise<{ o
 }
 
 async function chromiumFirstRender(chart: unknown): Promise<void> {
-  mkdirSync(WEB_DIR, { recursive: true });
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      TMPDIR: resolve('.cache', 'tmp'),
-      EXPO_PUBLIC_ORU_TEST_HOOKS: '1',
-    },
-  });
-  if (exported.status !== 0) throw new Error('the web export failed');
-  const web = await startStaticServer({ root: WEB_DIR, port: WEB_PORT });
+  const web = await serveTestBuild('wheel-web', WEB_PORT);
   const browser = await launchBrowser();
   try {
     const results: { ours: Shown; raw: Shown }[] = [];

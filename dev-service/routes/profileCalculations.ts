@@ -384,13 +384,56 @@ const VIBES = [
   'a leveza de hoje vem de soltar o que não é seu.',
 ];
 
+const DAY_CENTERS = ['Root', 'Sacral', 'Spleen', 'Throat', 'Ajna'];
+
+/**
+ * The day's Human Design transits in the zone: the Sun in one gate all day,
+ * the Moon in one gate until a fixed hour and in the next after it, the
+ * Moon's first gate completing a channel with the Sun's in the person's chart,
+ * and one center defined while that lasts.
+ */
+function dailyHumanDesign(seed: number, date: string, timezone: string): Record<string, unknown> {
+  const startUtc = new Date(zonedInstant(date, '00:00', timezone)).toISOString();
+  const endUtc = new Date(
+    zonedInstant(localDate(Date.parse(startUtc) + 36 * 3600000, timezone), '00:00', timezone),
+  ).toISOString();
+  const sunGate = (seed % 64) + 1;
+  const moonGate = ((seed >>> 6) % 64) + 1;
+  const nextMoonGate = (moonGate % 64) + 1;
+  const switchUtc = new Date(
+    zonedInstant(date, `${String(8 + (seed % 10)).padStart(2, '0')}:40`, timezone),
+  ).toISOString();
+  return {
+    startUtc,
+    endUtc,
+    activations: [
+      { id: 'sun-1', body: 'sun', gate: sunGate, startUtc, endUtc },
+      { id: 'moon-1', body: 'moon', gate: moonGate, startUtc, endUtc: switchUtc },
+      { id: 'moon-2', body: 'moon', gate: nextMoonGate, startUtc: switchUtc, endUtc },
+    ],
+    channels: [
+      {
+        gates: [sunGate, moonGate],
+        activationIds: ['sun-1', 'moon-1'],
+        kind: 'personal',
+        startUtc,
+        endUtc: switchUtc,
+      },
+    ],
+    centers: [{ center: DAY_CENTERS[seed % DAY_CENTERS.length], startUtc, endUtc: switchUtc }],
+  };
+}
+
+/** The account's daily vibe for its local day in the zone, with the day's transits. */
 export function dailyVibe(accountId: string, timezone: string, nowMs: number): Record<string, unknown> {
   const date = localDate(nowMs, timezone);
+  const seed = seedOf(`${accountId}:${date}`);
   return {
     id: createHash('sha256').update(`vibe:${accountId}:${date}`).digest('hex').slice(0, 24),
     date,
-    text: pick(VIBES, seedOf(`${accountId}:${date}`)),
+    text: pick(VIBES, seed),
     timezone,
     createdAt: new Date(Math.min(nowMs, zonedInstant(date, '05:00', timezone))).toISOString(),
+    humanDesign: dailyHumanDesign(seed, date, timezone),
   };
 }

@@ -1,4 +1,5 @@
 import { error, type DevRoute } from '../router';
+import type { DevAccount } from '../state';
 import { dailyVibe, isTimeZone, natalChart, transitPlan, type BirthInput } from './profileCalculations';
 import { body, invalid, isoNow, isText, pick, seedOf, signed } from './readingData';
 
@@ -6,6 +7,9 @@ import { body, invalid, isoNow, isText, pick, seedOf, signed } from './readingDa
 // plan, the daily vibe, report events and product activity.
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const SLOW_VIBE_MARK = '+vibe-lenta';
+const SLOW_VIBE_RETRY_SECONDS = 5;
+const slowVibeDays = new WeakMap<DevAccount, Set<string>>();
 const TIME = /^\d{2}:\d{2}$/;
 
 const SYNTHESIS_PARAGRAPHS = [
@@ -126,7 +130,18 @@ export const profileDataRoutes: DevRoute[] = [
       const { timezone } = body(request);
       if (!isTimeZone(timezone)) return invalid('timezone');
       const vibe = dailyVibe(account.id, timezone, Date.now());
-      return { body: { date: vibe.date, vibe } };
+      const date = String(vibe.date);
+      // An account marked "+vibe-lenta" has each day's text written only
+      // after the first request of the day, which is told to come back.
+      if (account.email.includes(SLOW_VIBE_MARK)) {
+        const asked = slowVibeDays.get(account) ?? new Set<string>();
+        slowVibeDays.set(account, asked);
+        if (!asked.has(`${timezone}:${date}`)) {
+          asked.add(`${timezone}:${date}`);
+          return { body: { date, vibe: null, retryAfterSeconds: SLOW_VIBE_RETRY_SECONDS } };
+        }
+      }
+      return { body: { date, vibe } };
     }),
   },
   {

@@ -12,6 +12,7 @@ import { memoryImagePicker } from './imagePicker.memory';
 import { memoryKeyboard } from './keyboard.memory';
 import { memoryKeyValueStore } from './keyValueStore.memory';
 import { memoryLaunches } from './launches.memory';
+import { memoryMotion } from './motion.memory';
 import { memoryNotifications } from './notifications.memory';
 import { memoryPasskeys } from './passkeys.memory';
 import { memoryPrint } from './print.memory';
@@ -34,6 +35,7 @@ export function resetPlatformFakes(): void {
   memoryKeyboard.reset();
   memoryKeyValueStore.reset();
   memoryLaunches.reset();
+  memoryMotion.reset();
   memoryNotifications.reset();
   memoryPasskeys.reset();
   memoryPrint.reset();

@@ -1,5 +1,6 @@
 import { TOKEN_KEY } from '@/core/client/request';
 import { registerChartDiagramHarness } from '@/charts/diagramHarness';
+import { registerZenvarHarness } from '@/home/zenvarHarness';
 import { registerTestHook } from '@/platform/testHooks';
 import { secureStore } from '@/platform/secureStore';
 
@@ -20,4 +21,5 @@ export function registerAppTestHooks(): void {
   // screen is not built.
   registerTestHook('openPasskeyScreen', () => rootNavigation.navigate('Passkey'));
   registerChartDiagramHarness();
+  registerZenvarHarness();
 }
