@@ -1,3 +1,4 @@
 export * from './format';
 export { openReadingArchive, passwordBytes, sealReadingArchive, transformArchiveBytes } from './seal';
 export { isArchivableReading, sameArchiveReadings, validateReadingArchive } from './validation';
+export * from './flows';
