@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { AccountScreen } from '@/account/AccountScreen';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { OnboardingScreen } from '@/account/OnboardingScreen';
 import { PasskeyScreen } from '@/account/PasskeyScreen';
+import { SettingsScreen } from '@/account/SettingsScreen';
+import { StorageScreen } from '@/archive/StorageScreen';
 import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
 
@@ -26,9 +29,9 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Readings: PlaceholderScreen,
   Reading: PlaceholderScreen,
   Journal: PlaceholderScreen,
-  Storage: PlaceholderScreen,
+  Storage: StorageScreen,
   Profile: MenuOwnerPlaceholder,
   Library: PlaceholderScreen,
-  Account: PlaceholderScreen,
-  Settings: PlaceholderScreen,
+  Account: AccountScreen,
+  Settings: SettingsScreen,
 };
