@@ -362,8 +362,8 @@ describe('restore', () => {
       PASSWORD,
       (text: string) =>
         text.replace(
-          /("ciphertext":"[0-9a-f]{10})[0-9a-f]/,
-          (_m, head: string) => `${head}${head.endsWith('0') ? '1' : '0'}`,
+          /("ciphertext":"[0-9a-f]{10})([0-9a-f])/,
+          (_m, head: string, digit: string) => `${head}${digit === '0' ? '1' : '0'}`,
         ),
       ARCHIVE_ERRORS.wrongPasswordOrAltered,
     ],
