@@ -99,7 +99,7 @@ function Detail({ label, value }: { label: string; value: string | null | undefi
 const light = systemFont('300');
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: WHITE },
+  surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   body: { flex: 1 },
   detail: {
     paddingVertical: 12,

@@ -201,7 +201,7 @@ function FocusField({
 const light = systemFont('300');
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: WHITE },
+  surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   body: { flex: 1 },
   heading: { ...light, fontSize: 32, letterSpacing: -1, color: BLACK, marginTop: 12, marginBottom: 16 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -141,7 +141,7 @@ function ActionRow({
 const light = systemFont('300');
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: WHITE },
+  surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   body: { flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { ...light, fontSize: 40, color: BLACK, letterSpacing: -1.6 },

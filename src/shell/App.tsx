@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
 import { registerAccessTestHooks } from '@/access/testHooks';
+import { registerArchiveTestHooks } from '@/archive/testHooks';
 import { CompanionProvider } from '@/companion/CompanionProvider';
 import { AlertDialogHost } from '@/design/AlertDialogHost';
 import { registerSessionTestHooks, SessionProvider } from '@/core/signin';
@@ -15,6 +16,7 @@ import { registerAppTestHooks } from './testHooks';
 registerAppTestHooks();
 registerSessionTestHooks();
 registerAccessTestHooks();
+registerArchiveTestHooks();
 
 export default function App() {
   return (
