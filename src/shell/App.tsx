@@ -2,7 +2,6 @@ import 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
-import { registerAccessTestHooks } from '@/access/testHooks';
 import { registerArchiveTestHooks } from '@/archive/testHooks';
 import { CompanionProvider } from '@/companion/CompanionProvider';
 import { AlertDialogHost } from '@/design/AlertDialogHost';
@@ -15,7 +14,6 @@ import { registerAppTestHooks } from './testHooks';
 
 registerAppTestHooks();
 registerSessionTestHooks();
-registerAccessTestHooks();
 registerArchiveTestHooks();
 
 export default function App() {
