@@ -42,8 +42,31 @@ const inertNativeModules: Plugin = {
   },
 };
 
+export type BundleOptions = {
+  /** Module specifiers served by another file (a platform fake for the page, say), resolved first. */
+  aliases?: Record<string, string>;
+  define?: Record<string, string>;
+};
+
+function aliasPlugin(aliases: Record<string, string>): Plugin {
+  return {
+    name: 'bench-aliases',
+    setup(builder) {
+      builder.onResolve({ filter: /.*/ }, (args) =>
+        Object.prototype.hasOwnProperty.call(aliases, args.path)
+          ? { path: resolve(aliases[args.path]!) }
+          : undefined,
+      );
+    },
+  };
+}
+
 /** Bundles an entry file of the bench into one ES module text, for Node or for a browser page. */
-export async function bundleWeb(entry: string, platform: 'node' | 'browser'): Promise<string> {
+export async function bundleWeb(
+  entry: string,
+  platform: 'node' | 'browser',
+  options: BundleOptions = {},
+): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -52,7 +75,8 @@ export async function bundleWeb(entry: string, platform: 'node' | 'browser'): Pr
     platform: platform === 'node' ? 'node' : 'browser',
     target: 'es2022',
     absWorkingDir: dirname(SRC),
-    plugins: [inertNativeModules, webVariants],
+    plugins: [aliasPlugin(options.aliases ?? {}), inertNativeModules, webVariants],
+    ...(options.define ? { define: options.define } : {}),
     logLevel: 'silent',
   });
   return result.outputFiles[0]!.text;

@@ -1,4 +1,3 @@
 export * from './format';
 export { openReadingArchive, passwordBytes, sealReadingArchive, transformArchiveBytes } from './seal';
 export { isArchivableReading, sameArchiveReadings, validateReadingArchive } from './validation';
-export * from './flows';

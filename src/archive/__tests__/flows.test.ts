@@ -11,7 +11,6 @@ import { memoryKeyValueStore } from '@/platform/keyValueStore.memory';
 import { memorySecureStore } from '@/platform/secureStore.memory';
 
 import {
-  ARCHIVE_ERRORS,
   ARCHIVE_FLOW_ERRORS,
   archiveCandidates,
   archiveFileName,
@@ -20,8 +19,8 @@ import {
   importReadingArchive,
   recoveryProofPreserves,
   releaseArchivedCache,
-  type ReadingArchive,
-} from '..';
+} from '../flows';
+import { ARCHIVE_ERRORS, type ReadingArchive } from '../format';
 
 const ACCOUNT = 'conta-1';
 const PASSWORD = 'lua cheia em touro';
