@@ -2,12 +2,11 @@
 // and reopening, then restore from the written file, timed against sealing
 // and opening the same content alone (one seal and two opens, the
 // cryptographic work the two flows hold), under a long-task observer.
-import { createServer } from 'node:http';
 
 import { launchBrowser } from '../e2e/support';
 
 import { LARGE } from './archiveContent';
-import { bundleWeb } from './webBundle';
+import { bundleWeb, serveBenchPage } from './webBundle';
 
 const PAGE_PORT = Number(process.env.ORU_BENCH_FLOW_PORT ?? 19381);
 const RUNS = 3;
@@ -27,19 +26,13 @@ async function main() {
     },
     define: { 'process.env.EXPO_PUBLIC_ORU_TEST_HOOKS': '"1"', 'process.env': '{}' },
   });
-  const page = `<!doctype html><meta charset="utf-8"><title>archive flow bench</title><script type="module" src="/bench.js"></script>`;
-  const server = createServer((request, response) => {
-    const js = request.url === '/bench.js';
-    response.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html; charset=utf-8' });
-    response.end(js ? script : page);
-  });
-  // localhost, not 127.0.0.1: the origin-private file system needs a secure context.
-  await new Promise<void>((done) => server.listen(PAGE_PORT, '127.0.0.1', done));
+  const server = await serveBenchPage('archive flow bench', script, PAGE_PORT);
   const browser = await launchBrowser();
   try {
     const results: Result[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const tab = await browser.newPage();
+      // localhost: the origin-private file system needs a secure context.
       await tab.goto(`http://localhost:${PAGE_PORT}/`);
       await tab.waitForFunction(() => 'runArchiveFlowBench' in window);
       results.push(

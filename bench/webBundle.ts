@@ -1,4 +1,5 @@
 import { build, type Plugin } from 'esbuild';
+import { createServer, type Server } from 'node:http';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -80,4 +81,16 @@ export async function bundleWeb(
     logLevel: 'silent',
   });
   return result.outputFiles[0]!.text;
+}
+
+/** Serves a page that runs the bundled script, on 127.0.0.1 at the port; resolves once it listens. */
+export async function serveBenchPage(title: string, script: string, port: number): Promise<Server> {
+  const page = `<!doctype html><meta charset="utf-8"><title>${title}</title><script type="module" src="/bench.js"></script>`;
+  const server = createServer((request, response) => {
+    const js = request.url === '/bench.js';
+    response.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html; charset=utf-8' });
+    response.end(js ? script : page);
+  });
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return server;
 }
