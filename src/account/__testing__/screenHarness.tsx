@@ -27,11 +27,9 @@ export const COMPLETE_PROFILE: UserProfile = {
 
 export const INVALID_CREDENTIALS = new OruApiError('invalid_credentials', 'e-mail ou senha incorretos.', 401);
 
-export function renderScreen(Screen: ComponentType<any>, params?: object) {
-  const metrics = { width: 390, height: 844, scale: 2, fontScale: 1 };
-  Dimensions.set({ window: metrics, screen: metrics });
-  const navigation = { reset: jest.fn(), replace: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
-  render(
+/** The screen inside the providers its header needs, for a first render or a rerender. */
+export function screenElement(Screen: ComponentType<any>, navigation: object, params?: object) {
+  return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -41,7 +39,14 @@ export function renderScreen(Screen: ComponentType<any>, params?: object) {
       <CurrentSkyProvider>
         <Screen navigation={navigation} route={{ key: 'k', name: 'Screen', params }} />
       </CurrentSkyProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+export function renderScreen(Screen: ComponentType<any>, params?: object) {
+  const metrics = { width: 390, height: 844, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  const navigation = { reset: jest.fn(), replace: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+  render(screenElement(Screen, navigation, params));
   return navigation;
 }

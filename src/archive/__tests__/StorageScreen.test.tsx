@@ -1,10 +1,10 @@
 // The storage screen over the real archive flows, store and cipher; the
 // session is a plain value the test changes, the pickers the in-memory ones.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '@/account/__testing__/screenHarness';
 import { TOKEN_KEY } from '@/core/client/request';
 import { EMPTY_PROFILE } from '@/core/models/profile';
+import { screenElement } from '@/account/__testing__/screenHarness';
 import { accountKey, activateAccountStorage, READINGS_KEY } from '@/core/store';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { memoryFolderPicker } from '@/platform/folderPicker.memory';
@@ -63,6 +63,9 @@ function storeReadings(count: number) {
   memoryKeyValueStore.values.set(accountKey(READINGS_KEY, 'conta-1'), JSON.stringify(readings));
 }
 
+const navigation = { popTo: jest.fn(), goBack: jest.fn(), reset: jest.fn(), navigate: jest.fn() };
+const screenTree = () => screenElement(StorageScreen, navigation);
+
 const row = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => row(name).props.accessibilityState?.disabled === true;
 
@@ -70,7 +73,7 @@ async function open(count: number) {
   memorySecureStore.values.set(TOKEN_KEY, 'tok');
   await activateAccountStorage('conta-1');
   storeReadings(count);
-  renderScreen(StorageScreen);
+  render(screenTree());
   await screen.findByText(count === 1 ? /^1 leitura local/ : new RegExp(`^${count} leituras locais`));
 }
 
@@ -112,4 +115,23 @@ test('a failure shows its own sentence and keeps the password for a retry', asyn
   fireEvent.press(row('salvar arquivo'));
   await screen.findByText('a cópia não foi confirmada. suas leituras continuam neste aparelho.');
   expect(screen.getByLabelText('Senha do arquivo').props.value).toBe(PASSWORD);
+});
+
+test('another account signed in while a save runs clears the screen and nothing is written', async () => {
+  await open(1);
+  const rerender = () => screen.rerender(screenTree());
+  fireEvent.changeText(screen.getByLabelText('Senha do arquivo'), PASSWORD);
+  memoryFolderPicker.whilePicking(async () => {
+    await activateAccountStorage('conta-2');
+    // The sign-in state publishes the new account's profile.
+    mockSession.profile = { ...mockSession.profile, email: 'outra@example.com' };
+    act(rerender);
+  });
+  fireEvent.press(row('salvar arquivo'));
+  await waitFor(() => expect(disabled('restaurar arquivo')).toBe(true));
+  await waitFor(() => expect(screen.getByTestId('storage-status').props.children).toBe(''));
+  // The job's signal was set before it could check the account: it stopped as a cancellation.
+  expect(memoryFolderPicker.written).toEqual([]);
+  expect(screen.getByLabelText('Senha do arquivo').props.value).toBe('');
+  mockSession.profile = { ...mockSession.profile, email: 'ana@example.com' };
 });
