@@ -3,14 +3,13 @@
 // then the same seal in Chromium under a long-task observer.
 import { createCipheriv, createDecipheriv, pbkdf2, randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { launchBrowser } from '../e2e/support';
 
 import { benchArchive, LARGE, SMALL } from './archiveContent';
-import { bundleWeb } from './webBundle';
+import { bundleWeb, serveBenchPage } from './webBundle';
 
 type ArchiveModule = typeof import('../src/archive');
 type Content = ReturnType<typeof benchArchive>;
@@ -111,14 +110,8 @@ async function compare(archiveModule: ArchiveModule, label: string, archive: Con
 }
 
 async function chromiumSeal(): Promise<void> {
-  const page = `<!doctype html><meta charset="utf-8"><title>archive bench</title><script type="module" src="/bench.js"></script>`;
   const script = await bundleWeb('bench/archive.page.ts', 'browser');
-  const server = createServer((request, response) => {
-    const js = request.url === '/bench.js';
-    response.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html; charset=utf-8' });
-    response.end(js ? script : page);
-  });
-  await new Promise<void>((done) => server.listen(PAGE_PORT, '127.0.0.1', done));
+  const server = await serveBenchPage('archive bench', script, PAGE_PORT);
   const browser = await launchBrowser();
   try {
     const tab = await browser.newPage();

@@ -1,4 +1,5 @@
 import { build, type Plugin } from 'esbuild';
+import { createServer, type Server } from 'node:http';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -42,8 +43,31 @@ const inertNativeModules: Plugin = {
   },
 };
 
+export type BundleOptions = {
+  /** Module specifiers served by another file (a platform fake for the page, say), resolved first. */
+  aliases?: Record<string, string>;
+  define?: Record<string, string>;
+};
+
+function aliasPlugin(aliases: Record<string, string>): Plugin {
+  return {
+    name: 'bench-aliases',
+    setup(builder) {
+      builder.onResolve({ filter: /.*/ }, (args) =>
+        Object.prototype.hasOwnProperty.call(aliases, args.path)
+          ? { path: resolve(aliases[args.path]!) }
+          : undefined,
+      );
+    },
+  };
+}
+
 /** Bundles an entry file of the bench into one ES module text, for Node or for a browser page. */
-export async function bundleWeb(entry: string, platform: 'node' | 'browser'): Promise<string> {
+export async function bundleWeb(
+  entry: string,
+  platform: 'node' | 'browser',
+  options: BundleOptions = {},
+): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -52,8 +76,21 @@ export async function bundleWeb(entry: string, platform: 'node' | 'browser'): Pr
     platform: platform === 'node' ? 'node' : 'browser',
     target: 'es2022',
     absWorkingDir: dirname(SRC),
-    plugins: [inertNativeModules, webVariants],
+    plugins: [aliasPlugin(options.aliases ?? {}), inertNativeModules, webVariants],
+    ...(options.define ? { define: options.define } : {}),
     logLevel: 'silent',
   });
   return result.outputFiles[0]!.text;
+}
+
+/** Serves a page that runs the bundled script, on 127.0.0.1 at the port; resolves once it listens. */
+export async function serveBenchPage(title: string, script: string, port: number): Promise<Server> {
+  const page = `<!doctype html><meta charset="utf-8"><title>${title}</title><script type="module" src="/bench.js"></script>`;
+  const server = createServer((request, response) => {
+    const js = request.url === '/bench.js';
+    response.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html; charset=utf-8' });
+    response.end(js ? script : page);
+  });
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return server;
 }

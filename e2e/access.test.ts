@@ -111,24 +111,29 @@ test('a due agreement is accepted in four steps, its PDF downloads, and the acco
     ['acordo de confidencialidade'],
   );
 
-  // The receipt sheet's "compartilhar PDF": Chromium has no file share sheet, so the PDF downloads.
+  // The receipt from the account screen's list: Chromium has no file share sheet, so the PDF downloads.
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'CONTA' }).click();
+  await page.getByLabel('Account', { exact: true }).waitFor();
+  await page.getByText(/^aceito em /).waitFor();
+  await page.waitForTimeout(400); // the screens' fade
+  await screenshot(page, 'account-with-receipt');
+  await page.getByRole('button', { name: 'acordo de confidencialidade' }).click();
+  const sheet = page.getByTestId('agreement-receipt-sheet');
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.evaluate(() =>
-      (window as unknown as { __oru: Hooks }).__oru.shareAgreementReceiptPdf!('acordo de confidencialidade'),
-    ),
+    sheet.getByRole('button', { name: 'compartilhar PDF' }).click(),
   ]);
   // A version with four digits before the dot never reaches the file name.
   assert.equal(download.suggestedFilename(), 'ORU-NDA.pdf');
   const pdf = readFileSync(await download.path());
   assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
   assert.doesNotMatch(await browserStorage(page), /oru-nda-/, 'the staged copy is gone');
+  await sheet.getByRole('link', { name: 'fechar' }).click();
+  await sheet.waitFor({ state: 'detached' });
 
-  // The way to deletion today: the menu's CONTA, then the account screen's "excluir minha conta".
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('button', { name: 'CONTA' }).click();
-  await page.getByLabel('Account', { exact: true }).waitFor();
-  await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.openDeleteAccount!());
+  // Deletion, from the account screen's "excluir minha conta".
+  await page.getByRole('button', { name: 'excluir minha conta' }).click();
   await page.getByRole('heading', { name: 'excluir conta.' }).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'delete-account');

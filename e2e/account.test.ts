@@ -182,6 +182,11 @@ test('a passkey added on the passkey screen signs the account in', async () => {
   await screenshot(page, 'passkey-added');
   await action(page, 'ok').click();
   await page.getByText('passkey adicionada').waitFor({ state: 'detached' });
+  // Back on the account screen, which closes to Home.
+  await page.getByRole('button', { name: 'excluir minha conta' }).waitFor();
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByTestId('account-screen').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
 
   await signOutFromHome(page);

@@ -129,14 +129,11 @@ export async function addVirtualAuthenticator(page: Page): Promise<void> {
   });
 }
 
-/**
- * From Home, the passkey screen. A person opens it from the account screen
- * (menu "CONTA", then "adicionar passkey"); until that screen is built, a test
- * hook stands in for that one link, here only, so the way changes in one place.
- */
+/** From Home, through the menu's "CONTA" and the account screen's "adicionar passkey", to the passkey screen. */
 export async function openPasskeyScreen(page: Page): Promise<void> {
-  type Hooks = Record<string, () => unknown>;
-  await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.openPasskeyScreen!());
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'CONTA' }).click();
+  await page.getByRole('button', { name: 'adicionar passkey' }).click();
   await page.getByLabel('SENHA ATUAL', { exact: true }).waitFor();
   await page.waitForTimeout(400); // the screens' fade
 }

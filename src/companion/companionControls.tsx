@@ -79,6 +79,7 @@ export function RadioChoices<T extends string>({
 
 export function SwitchSetting({
   title,
+  info,
   status,
   label,
   value,
@@ -86,6 +87,8 @@ export function SwitchSetting({
   onChange,
 }: {
   title: string;
+  /** Drawn beside the title (an information button, say). */
+  info?: ReactNode;
   /** Said politely to assistive technology when it changes. */
   status?: string;
   label: string;
@@ -96,7 +99,14 @@ export function SwitchSetting({
   return (
     <View style={styles.setting}>
       <View style={styles.settingText}>
-        <Text style={styles.settingTitle}>{title}</Text>
+        {info ? (
+          <View style={styles.settingHeading}>
+            <Text style={styles.settingTitle}>{title}</Text>
+            {info}
+          </View>
+        ) : (
+          <Text style={styles.settingTitle}>{title}</Text>
+        )}
         {status !== undefined ? (
           <Text style={styles.note} accessibilityLiveRegion="polite">
             {status}
@@ -153,5 +163,6 @@ const styles = StyleSheet.create({
   choiceTextSelected: { color: BLACK },
   setting: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 24 },
   settingText: { flex: 1 },
+  settingHeading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   settingTitle: { ...systemFont('400'), fontSize: 17, lineHeight: 23, color: BLACK },
 });

@@ -2,7 +2,7 @@ import '@/platform/gestureHandler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
-import { registerAccessTestHooks } from '@/access/testHooks';
+import { registerArchiveTestHooks } from '@/archive/testHooks';
 import { CompanionProvider } from '@/companion/CompanionProvider';
 import { AlertDialogHost } from '@/design/AlertDialogHost';
 import { registerSessionTestHooks, SessionProvider } from '@/core/signin';
@@ -14,7 +14,7 @@ import { registerAppTestHooks } from './testHooks';
 
 registerAppTestHooks();
 registerSessionTestHooks();
-registerAccessTestHooks();
+registerArchiveTestHooks();
 
 export default function App() {
   return (

@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { AccountScreen } from '@/account/AccountScreen';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { OnboardingScreen } from '@/account/OnboardingScreen';
 import { PasskeyScreen } from '@/account/PasskeyScreen';
 import { PrivacyScreen } from '@/account/PrivacyScreen';
+import { SettingsScreen } from '@/account/SettingsScreen';
 import { WelcomeContextScreen } from '@/account/WelcomeContextScreen';
+import { StorageScreen } from '@/archive/StorageScreen';
 import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
 import { ReadingScreen } from '@/readings/ReadingScreen';
@@ -30,9 +33,9 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Readings: ReadingsScreen,
   Reading: ReadingScreen,
   Journal: PlaceholderScreen,
-  Storage: PlaceholderScreen,
+  Storage: StorageScreen,
   Profile: MenuOwnerPlaceholder,
   Library: PlaceholderScreen,
-  Account: PlaceholderScreen,
-  Settings: PlaceholderScreen,
+  Account: AccountScreen,
+  Settings: SettingsScreen,
 };

@@ -21,9 +21,9 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Readings: lazyScreen(() => import('@/readings/ReadingsScreen'), 'ReadingsScreen'),
   Reading: lazyScreen(() => import('@/readings/ReadingScreen'), 'ReadingScreen'),
   Journal: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
-  Storage: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Storage: lazyScreen(() => import('@/archive/StorageScreen'), 'StorageScreen'),
   Profile: lazyScreen(() => import('@/shell/MenuOwnerPlaceholder'), 'MenuOwnerPlaceholder'),
   Library: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
-  Account: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
-  Settings: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Account: lazyScreen(() => import('@/account/AccountScreen'), 'AccountScreen'),
+  Settings: lazyScreen(() => import('@/account/SettingsScreen'), 'SettingsScreen'),
 };

@@ -4,8 +4,6 @@ import { registerZenvarHarness } from '@/home/zenvarHarness';
 import { registerTestHook } from '@/platform/testHooks';
 import { secureStore } from '@/platform/secureStore';
 
-import { rootNavigation } from './ResumableNavigation';
-
 // Hooks for end-to-end tests of the web build; registered once at start-up.
 // They let a test check the browser's secure store with keys of its own, never
 // the bearer token's.
@@ -17,9 +15,6 @@ function ownKey(key: string): string {
 export function registerAppTestHooks(): void {
   registerTestHook('secureStoreSet', (key: string, value: string) => secureStore.setItem(ownKey(key), value));
   registerTestHook('secureStoreGet', (key: string) => secureStore.getItem(ownKey(key)));
-  // Stands in for the account screen's "adicionar passkey" link while that
-  // screen is not built.
-  registerTestHook('openPasskeyScreen', () => rootNavigation.navigate('Passkey'));
   registerChartDiagramHarness();
   registerZenvarHarness();
 }

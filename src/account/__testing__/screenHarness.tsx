@@ -38,15 +38,20 @@ export function setTestWindow(): void {
   Dimensions.set({ window: metrics, screen: metrics });
 }
 
-export function renderScreen(Screen: ComponentType<any>, params?: object) {
-  setTestWindow();
-  const navigation = { reset: jest.fn(), replace: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
-  render(
+/** The screen inside the providers its header needs, for a first render or a rerender. */
+export function screenElement(Screen: ComponentType<any>, navigation: object, params?: object) {
+  return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <CurrentSkyProvider>
         <Screen navigation={navigation} route={{ key: 'k', name: 'Screen', params }} />
       </CurrentSkyProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+export function renderScreen(Screen: ComponentType<any>, params?: object) {
+  setTestWindow();
+  const navigation = { reset: jest.fn(), replace: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+  render(screenElement(Screen, navigation, params));
   return navigation;
 }
