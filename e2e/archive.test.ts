@@ -72,12 +72,13 @@ test('30 readings are sealed, verified, released and restored whole; a wrong pas
   assert.equal(await hook<number>(page, 'openLibraryReadings'), 30);
   const before = await hook<CatalogueEntry[]>(page, 'readingCatalogue');
   assert.equal(before.filter((item) => item.cacheState === null).length, 30);
-  await hook(page, 'useOriginPrivateFolder', FOLDER);
 
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'AJUSTES' }).click();
   await page.getByRole('button', { name: 'arquivos de leituras' }).click();
   await page.getByRole('heading', { name: 'leituras.' }).waitFor();
+  // The folder picker's code comes with the storage screen's, so its hook is there from now on.
+  await hook(page, 'useOriginPrivateFolder', FOLDER);
   await page.getByRole('radio', { name: 'todas neste aparelho' }).click();
   const estimate = page.getByTestId('storage-estimate');
   await page.getByText(/^30 leituras locais · cerca de \d+ KB$/).waitFor();
