@@ -6,6 +6,7 @@ import { OnboardingScreen } from '@/account/OnboardingScreen';
 import { PasskeyScreen } from '@/account/PasskeyScreen';
 import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
+import { LibraryScreen } from '@/library/LibraryScreen';
 import { ReadingScreen } from '@/readings/ReadingScreen';
 import { ReadingsScreen } from '@/readings/ReadingsScreen';
 
@@ -30,7 +31,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Journal: PlaceholderScreen,
   Storage: PlaceholderScreen,
   Profile: MenuOwnerPlaceholder,
-  Library: PlaceholderScreen,
+  Library: LibraryScreen,
   Account: PlaceholderScreen,
   Settings: PlaceholderScreen,
 };

@@ -1,0 +1,32 @@
+import { useSession } from '@/core/signin';
+import { OruSectionHeader } from '@/design/header';
+import { BLACK, ORU_RED } from '@/design/tokens';
+import { StatusBarStyle } from '@/platform/statusBar';
+
+export type StructureHeaderProps = {
+  title: string;
+  /** Back to the previous screen. */
+  onBack: () => void;
+  /** To Home's page "agora". */
+  onHome: () => void;
+};
+
+/** The header of the library, account and settings screens: a red logo home, a black close back. */
+export function StructureHeader({ title, onBack, onHome }: StructureHeaderProps) {
+  const { profile } = useSession();
+  return (
+    <>
+      <StatusBarStyle style="dark" />
+      <OruSectionHeader
+        title={title}
+        color={ORU_RED}
+        metaColor="rgba(0,0,0,.54)"
+        menuColor={BLACK}
+        alternateCalendar={profile.alternateCalendar}
+        action="close"
+        onLogo={onHome}
+        onMenu={onBack}
+      />
+    </>
+  );
+}
