@@ -174,11 +174,9 @@ export function useLibraryScreen(navigation: LibraryNavigation) {
   useEffect(() => {
     if (!focused) return undefined;
     loadGeneration.current += 1;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    if (query !== '') timer = setTimeout(() => void loadLibraryPage(), SEARCH_DEBOUNCE_MS);
-    else void loadLibraryPage();
+    const timer = setTimeout(() => void loadLibraryPage(), query !== '' ? SEARCH_DEBOUNCE_MS : 0);
     return () => {
-      if (timer !== null) clearTimeout(timer);
+      clearTimeout(timer);
       loadGeneration.current += 1;
     };
   }, [focused, query, typeFilter, period, profile.email, loadLibraryPage]);

@@ -16,7 +16,6 @@ export function useScreenFocus(navigation: FocusNavigation): boolean {
   useEffect(() => {
     const offFocus = navigation.addListener?.('focus', () => setFocused(true));
     const offBlur = navigation.addListener?.('blur', () => setFocused(false));
-    setFocused(navigation.isFocused?.() ?? true);
     return () => {
       offFocus?.();
       offBlur?.();
