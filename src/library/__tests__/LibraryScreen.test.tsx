@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TOKEN_KEY } from '@/core/client/request';
 import { mergeReadingCatalogue, saveReading } from '@/core/models/catalogue';
 import { EMPTY_PROFILE } from '@/core/models/profile';
+import { SkyProviders } from '@/design/__testing__/skyProviders';
 import { activateAccountStorage } from '@/core/store';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import type { HttpRequest } from '@/platform/http.types';
 import { memoryHttp } from '@/platform/http.memory';
 import { memorySecureStore } from '@/platform/secureStore.memory';
-import { CurrentSkyProvider } from '@/shell/CurrentSkyProvider';
 
 import { LibraryScreen } from '../LibraryScreen';
 
@@ -22,19 +20,6 @@ jest.mock('@/reports', () => ({
   ...jest.requireActual('@/reports'),
   generateAndShareReadingReport: (...args: unknown[]) => mockReport(...args),
 }));
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, bottom: 0, left: 0, right: 0 },
-      }}
-    >
-      <CurrentSkyProvider>{children}</CurrentSkyProvider>
-    </SafeAreaProvider>
-  );
-}
 
 function summary(n: number) {
   const createdAt = new Date(Date.parse('2026-06-01T12:00:00Z') - n * 3600000).toISOString();
@@ -73,7 +58,7 @@ function renderLibrary() {
   };
   const props = { navigation, route: { name: 'Library' } } as unknown as Parameters<typeof LibraryScreen>[0];
   render(<LibraryScreen {...props} />, {
-    wrapper: Providers,
+    wrapper: SkyProviders,
   });
   return { navigate };
 }
