@@ -6,6 +6,7 @@ import { OnboardingScreen } from '@/account/OnboardingScreen';
 import { PasskeyScreen } from '@/account/PasskeyScreen';
 import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
+import { JournalScreen } from '@/journal/JournalScreen';
 import { LibraryScreen } from '@/library/LibraryScreen';
 import { ReadingScreen } from '@/readings/ReadingScreen';
 import { ReadingsScreen } from '@/readings/ReadingsScreen';
@@ -28,7 +29,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Home: MenuOwnerPlaceholder,
   Readings: ReadingsScreen,
   Reading: ReadingScreen,
-  Journal: PlaceholderScreen,
+  Journal: JournalScreen,
   Storage: PlaceholderScreen,
   Profile: MenuOwnerPlaceholder,
   Library: LibraryScreen,
