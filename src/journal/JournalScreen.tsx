@@ -14,13 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '@/core/models/conversations';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
-import { OruSectionHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useWhiteSurfaceTransition } from '@/design/header';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
-import { StatusBarStyle } from '@/platform/statusBar';
+import { StructureHeader } from '@/library/StructureHeader';
 import { shareReadingText } from '@/readings/useReadingScreen';
 import type { RootStackParamList } from '@/shell/routes';
 
@@ -88,19 +88,13 @@ export function JournalScreen({ route, navigation }: Props) {
       style={[styles.screen, surface.surfaceStyle, { paddingBottom: inset }]}
       accessibilityLabel="Journal"
     >
-      <StatusBarStyle style="dark" />
-      <OruSectionHeader
+      <StructureHeader
         title={title}
-        color={ORU_RED}
-        metaColor="rgba(0,0,0,.54)"
-        menuColor={BLACK}
-        alternateCalendar={journal.profile.alternateCalendar}
-        action="close"
-        onLogo={() => {
+        onHome={() => {
           keyboard.dismiss();
           surface.dismiss('Home');
         }}
-        onMenu={() => {
+        onBack={() => {
           keyboard.dismiss();
           surface.dismiss();
         }}

@@ -11,7 +11,10 @@ export type StructureHeaderProps = {
   onHome: () => void;
 };
 
-/** The header of the library, account and settings screens: a red logo home, a black close back. */
+/**
+ * The header of the white screens laid over Home (library, account, settings,
+ * and the journal's own title): a red logo home, a black close back.
+ */
 export function StructureHeader({ title, onBack, onHome }: StructureHeaderProps) {
   const { profile } = useSession();
   return (
