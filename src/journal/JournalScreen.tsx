@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '@/core/models/conversations';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
@@ -85,7 +85,7 @@ export function JournalScreen({ route, navigation }: Props) {
     <View
       ref={viewportRef}
       onLayout={onViewportLayout}
-      style={[styles.screen, surface.surfaceStyle, { paddingBottom: inset }]}
+      style={[styles.screen, surface.surfaceStyle]}
       accessibilityLabel="Journal"
     >
       <StructureHeader
@@ -99,95 +99,102 @@ export function JournalScreen({ route, navigation }: Props) {
           surface.dismiss();
         }}
       />
-      <ScrollView
-        ref={scrollRef}
-        style={styles.list}
-        contentContainerStyle={{ paddingHorizontal: side, paddingBottom: 24 }}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-          journal.onScroll(event.nativeEvent.contentOffset.y)
-        }
-        scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
-        onContentSizeChange={onContentSizeChange}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.links}>
-          {link === 'back' ? (
-            <TextLink
-              label="voltar à conversa"
-              disabled={state.busy}
-              onPress={() => void journal.returnToJournal()}
-            />
-          ) : link === 'archives' ? (
-            <TextLink label="conversas anteriores" disabled={state.busy} onPress={journal.showArchiveList} />
-          ) : null}
-          {showExport ? (
-            <TextLink
-              label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
-              accessibilityLabel="Exportar a conversa inteira em PDF"
-              disabled={state.busy || state.loading || state.exporting}
-              onPress={() => void journal.exportConversation()}
-            />
-          ) : null}
-        </View>
-        {state.showArchives
-          ? state.preserved.map((conversation) => (
+      {/* Laid absolutely, so a long conversation scrolls inside its area and never stretches the sheet. */}
+      <View style={[styles.content, { top: layout.headerBottom + SECTION_HEADER_EXTRA, bottom: inset }]}>
+        <ScrollView
+          ref={scrollRef}
+          style={styles.list}
+          contentContainerStyle={{ paddingHorizontal: side, paddingBottom: 24 }}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+            journal.onScroll(event.nativeEvent.contentOffset.y)
+          }
+          scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
+          onContentSizeChange={onContentSizeChange}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.links}>
+            {link === 'back' ? (
               <TextLink
-                key={conversation.id}
-                label={archiveRowLabel(conversation)}
+                label="voltar à conversa"
                 disabled={state.busy}
-                onPress={() => void journal.openArchive(conversation)}
+                onPress={() => void journal.returnToJournal()}
               />
-            ))
-          : null}
-        {state.openArchive && olderCursor ? (
-          <TextLink
-            label="ver anteriores"
-            disabled={state.busy}
-            onPress={() => state.openArchive && void journal.openArchive(state.openArchive, true)}
-          />
-        ) : null}
-        {!state.showArchives && !state.openArchive && state.messages.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>o que está mais vivo agora?</Text>
-            <Text style={styles.emptyText}>você pode começar por qualquer coisa.</Text>
+            ) : link === 'archives' ? (
+              <TextLink
+                label="conversas anteriores"
+                disabled={state.busy}
+                onPress={journal.showArchiveList}
+              />
+            ) : null}
+            {showExport ? (
+              <TextLink
+                label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
+                accessibilityLabel="Exportar a conversa inteira em PDF"
+                disabled={state.busy || state.loading || state.exporting}
+                onPress={() => void journal.exportConversation()}
+              />
+            ) : null}
+          </View>
+          {state.showArchives
+            ? state.preserved.map((conversation) => (
+                <TextLink
+                  key={conversation.id}
+                  label={archiveRowLabel(conversation)}
+                  disabled={state.busy}
+                  onPress={() => void journal.openArchive(conversation)}
+                />
+              ))
+            : null}
+          {state.openArchive && olderCursor ? (
+            <TextLink
+              label="ver anteriores"
+              disabled={state.busy}
+              onPress={() => state.openArchive && void journal.openArchive(state.openArchive, true)}
+            />
+          ) : null}
+          {!state.showArchives && !state.openArchive && state.messages.length === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>o que está mais vivo agora?</Text>
+              <Text style={styles.emptyText}>você pode começar por qualquer coisa.</Text>
+            </View>
+          ) : null}
+          {shownMessages.map((message) => (
+            <MessageBubble key={message.id} message={message} />
+          ))}
+          {state.busy ? <Text style={styles.status}>o Oru está lendo…</Text> : null}
+          {state.error !== '' ? <Text style={styles.error}>{state.error}</Text> : null}
+        </ScrollView>
+        {composerShown ? (
+          <View
+            style={[
+              styles.composer,
+              { paddingHorizontal: side, paddingBottom: visible ? 12 : Math.max(insets.bottom, 12) },
+            ]}
+          >
+            <TextInput
+              value={state.input}
+              onChangeText={journal.editInput}
+              placeholder="escreva para o Oru"
+              placeholderTextColor={MUTED}
+              multiline
+              editable={workspace.ready && !state.loading}
+              onFocus={() => requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))}
+              style={styles.input}
+            />
+            <OruPressable
+              onPress={canSend ? send : undefined}
+              disabled={!canSend}
+              accessibilityRole="button"
+              accessibilityLabel="Enviar mensagem ao Oru"
+              accessibilityState={{ disabled: !canSend }}
+              style={({ pressed }) => [styles.send, { opacity: !canSend ? 0.24 : pressed ? 0.6 : 1 }]}
+            >
+              <FigmaIcon name="arrow-45" color={WHITE} style={styles.sendArrow} />
+            </OruPressable>
           </View>
         ) : null}
-        {shownMessages.map((message) => (
-          <MessageBubble key={message.id} message={message} />
-        ))}
-        {state.busy ? <Text style={styles.status}>o Oru está lendo…</Text> : null}
-        {state.error !== '' ? <Text style={styles.error}>{state.error}</Text> : null}
-      </ScrollView>
-      {composerShown ? (
-        <View
-          style={[
-            styles.composer,
-            { paddingHorizontal: side, paddingBottom: visible ? 12 : Math.max(insets.bottom, 12) },
-          ]}
-        >
-          <TextInput
-            value={state.input}
-            onChangeText={journal.editInput}
-            placeholder="escreva para o Oru"
-            placeholderTextColor={MUTED}
-            multiline
-            editable={workspace.ready && !state.loading}
-            onFocus={() => requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))}
-            style={styles.input}
-          />
-          <OruPressable
-            onPress={canSend ? send : undefined}
-            disabled={!canSend}
-            accessibilityRole="button"
-            accessibilityLabel="Enviar mensagem ao Oru"
-            accessibilityState={{ disabled: !canSend }}
-            style={({ pressed }) => [styles.send, { opacity: !canSend ? 0.24 : pressed ? 0.6 : 1 }]}
-          >
-            <FigmaIcon name="arrow-45" color={WHITE} style={styles.sendArrow} />
-          </OruPressable>
-        </View>
-      ) : null}
+      </View>
     </View>
   );
 }
@@ -239,7 +246,8 @@ function TextLink({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  screen: { flex: 1, backgroundColor: WHITE, overflow: 'hidden' },
+  content: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   links: { marginBottom: 8 },
   link: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: BLACK, textDecorationLine: 'underline' },

@@ -12,7 +12,7 @@ import {
 
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
@@ -128,43 +128,46 @@ export function LibraryScreen({ navigation }: Props) {
         onBack={() => surface.dismiss()}
         onHome={() => surface.dismiss('Home')}
       />
-      <SectionList
-        ref={listRef}
-        sections={library.sections}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => (
-          <LibraryReadingRow
-            reading={item}
-            open={library.openId === item.id}
-            sharing={library.sharing}
-            onToggle={onToggle}
-            onResume={onResume}
-            onConnections={onConnections}
-            onShare={onShare}
-          />
-        )}
-        renderSectionHeader={({ section }) =>
-          section.title ? (
-            <Text style={styles.sectionTitle} accessibilityRole="header">
-              {section.title}
-            </Text>
-          ) : null
-        }
-        stickySectionHeadersEnabled={false}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-          library.onScroll(event.nativeEvent.contentOffset.y)
-        }
-        scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
-        onContentSizeChange={onContentSizeChange}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={7}
-        contentContainerStyle={{ paddingHorizontal: side, paddingBottom: 48 }}
-        style={styles.list}
-      />
+      {/* Laid absolutely: the list scrolls (and virtualises) inside its own area. */}
+      <View style={[styles.content, { top: layout.headerBottom + SECTION_HEADER_EXTRA }]}>
+        <SectionList
+          ref={listRef}
+          sections={library.sections}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => (
+            <LibraryReadingRow
+              reading={item}
+              open={library.openId === item.id}
+              sharing={library.sharing}
+              onToggle={onToggle}
+              onResume={onResume}
+              onConnections={onConnections}
+              onShare={onShare}
+            />
+          )}
+          renderSectionHeader={({ section }) =>
+            section.title ? (
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {section.title}
+              </Text>
+            ) : null
+          }
+          stickySectionHeadersEnabled={false}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+            library.onScroll(event.nativeEvent.contentOffset.y)
+          }
+          scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
+          onContentSizeChange={onContentSizeChange}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          windowSize={7}
+          contentContainerStyle={{ paddingHorizontal: side, paddingBottom: 48 }}
+          style={styles.list}
+        />
+      </View>
       <LibraryFilters
         visible={library.filtersVisible}
         filters={filters}
@@ -176,7 +179,8 @@ export function LibraryScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  screen: { flex: 1, backgroundColor: WHITE, overflow: 'hidden' },
+  content: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   list: { flex: 1 },
   searchRow: {
     flexDirection: 'row',
