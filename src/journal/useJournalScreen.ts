@@ -350,6 +350,8 @@ export function useJournalScreen(routeKind: ChatKind | undefined, navigation: Jo
       error: '',
       busy: true,
     });
+    // Held here too, so a second tap before the next drawing is ignored as well.
+    held.current.state = { ...held.current.state, busy: true };
     held.current.pendingScroll = { end: true };
     try {
       await workspace.flush();

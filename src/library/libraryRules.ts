@@ -83,14 +83,16 @@ function periodTest(period: LibraryPeriod, now: number): (createdAt: string) => 
 
 // Lower-casing every reading's text at every keystroke would cost more than a
 // frame on a large library; the haystack is made once per stored record.
+// Portuguese has no lower-casing rule of its own (only Turkish, Azeri and
+// Lithuanian do), so the plain lower-casing gives the pt-BR result, faster.
+const lower = (text: string) => text.toLowerCase();
 const haystacks = new WeakMap<object, string>();
 
 function haystack(item: CatalogueItem): string {
   let text = haystacks.get(item);
   if (text === undefined) {
-    text = [item.request, item.title, item.text, READING_LABELS[item.type].title]
-      .join(' ')
-      .toLocaleLowerCase('pt-BR');
+    text = [item.request, item.title, item.text, READING_LABELS[item.type].title].join(' ');
+    text = lower(text);
     haystacks.set(item, text);
   }
   return text;
@@ -114,7 +116,7 @@ export function filterLibrary(
   { query, typeFilter, period, serverMatches }: LibraryFilterInput,
   now: number = clock.now(),
 ): CatalogueItem[] {
-  const needle = query.trim().toLocaleLowerCase('pt-BR');
+  const needle = lower(query.trim());
   const inPeriod = periodTest(period, now);
   return catalogue.filter(
     (item) =>
