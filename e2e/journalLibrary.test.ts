@@ -78,7 +78,6 @@ test('a journal conversation of a few turns survives a reload', async () => {
   await page.waitForTimeout(400); // the screen's fade
   await screenshot(page, 'journal-empty');
 
-
   const composer = page.getByPlaceholder('escreva para o Oru');
   for (const text of ['hoje acordei pesada', 'acho que é o trabalho', 'quero descansar']) {
     await composer.fill(text);
