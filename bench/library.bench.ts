@@ -81,7 +81,7 @@ function nodeBench(rules: RulesModule): void {
     const filters = (query: string) => ({
       query,
       typeFilter: 'all' as const,
-      period: '30d' as const,
+      period: 'all' as const,
       serverMatches: new Set<string>(),
     });
     const now = Date.parse('2026-12-02T00:00:00.000Z');
@@ -100,7 +100,7 @@ function nodeBench(rules: RulesModule): void {
       ms <= FRAME_MS ? 'within' : 'OVER'
     } one ${FRAME_MS} ms frame)\n`;
   process.stdout.write(
-    `Node, ${COUNT} entries, median of ${RUNS} runs, search with the 30-day period, grouped by type\n`,
+    `Node, ${COUNT} entries, median of ${RUNS} runs, search over every period, grouped by type\n`,
   );
   process.stdout.write(line('first search over fresh records', median(firsts)));
   process.stdout.write(line('each further keystroke', median(keystrokes)));
