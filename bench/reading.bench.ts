@@ -3,14 +3,13 @@
 // against a short reading without a conversation in the same run (time to
 // first paint, main-thread tasks over 50 ms after it, while scrolling), and
 // typing into the request field against a plain text area on a blank page.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startDevService } from '../dev-service/server';
 import { startStaticServer } from '../scripts/staticServer';
+import { exportWebApp } from './webExport';
 
 const API_PORT = Number(process.env.ORU_BENCH_API_PORT ?? 19383);
 const WEB_PORT = Number(process.env.ORU_BENCH_WEB_PORT ?? 19384);
@@ -19,24 +18,6 @@ const RUNS = 3;
 const TYPED = 'o que muda quando eu deixo a casa antiga e começo de novo em outra cidade? '.repeat(3);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-function exportWeb(): void {
-  mkdirSync(DIST, { recursive: true });
-  const api = `http://127.0.0.1:${API_PORT}`;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      TMPDIR: resolve('.cache', 'tmp'),
-      EXPO_PUBLIC_ORU_API_BASE_URL: api,
-      EXPO_PUBLIC_ORU_SUPPORT_URL: `${api}/public/support`,
-      EXPO_PUBLIC_ORU_TEST_HOOKS: '1',
-    },
-  });
-  if (result.status !== 0) throw new Error('the web export failed');
-}
 
 function benchReading(id: string, textLength: number, messages: number) {
   const sentence = 'O campo pede pausa antes da próxima decisão, e o que volta agora é o que ficou. ';
@@ -139,7 +120,7 @@ async function typeWatched(page: Page, field: ReturnType<Page['getByPlaceholder'
 
 async function main() {
   // Its own export: the service address is fixed into the bundle when it is built.
-  exportWeb();
+  exportWebApp(DIST, API_PORT);
   const service = await startDevService({ port: API_PORT });
   const web = await startStaticServer({ root: DIST, port: WEB_PORT, host: '127.0.0.1' });
   process.env.ORU_E2E_API_URL = service.url;

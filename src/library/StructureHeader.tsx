@@ -7,11 +7,14 @@ export type StructureHeaderProps = {
   title: string;
   /** Back to the previous screen. */
   onBack: () => void;
-  /** To Home, page "agora". */
+  /** To Home's page "agora". */
   onHome: () => void;
 };
 
-/** The header of the library, account and settings screens. */
+/**
+ * The header of the white screens laid over Home (library, account, settings,
+ * and the journal's own title): a red logo home, a black close back.
+ */
 export function StructureHeader({ title, onBack, onHome }: StructureHeaderProps) {
   const { profile } = useSession();
   return (
@@ -21,8 +24,8 @@ export function StructureHeader({ title, onBack, onHome }: StructureHeaderProps)
         title={title}
         color={ORU_RED}
         metaColor="rgba(0,0,0,.54)"
-        alternateCalendar={profile.alternateCalendar}
         menuColor={BLACK}
+        alternateCalendar={profile.alternateCalendar}
         action="close"
         onLogo={onHome}
         onMenu={onBack}

@@ -19,7 +19,9 @@ const OPFS = 'opfs:///';
 // Files the app stages live in the origin-private file system under "opfs:///…".
 async function readFile(uri: string): Promise<Blob> {
   if (!uri.startsWith(OPFS)) return (await fetch(uri)).blob();
-  const parts = uri.slice(OPFS.length).split('/').filter(Boolean).map(decodeURIComponent);
+  // Segments are the stored names as they stand (a staged "ORU%20de …" is
+  // stored under that very name), as the files module reads them.
+  const parts = uri.slice(OPFS.length).split('/').filter(Boolean);
   const name = parts.pop();
   if (name === undefined || parts.some((part) => part === '.' || part === '..')) {
     throw new Error('caminho inválido');

@@ -163,7 +163,7 @@ function ReadingScreenContent({
                 followUpMaxHeight={fieldCap(areaHeight, 162)}
                 field={field}
                 onConnections={() => void openConnections(context)}
-                onShare={shareReading}
+                onShare={() => void shareReading()}
                 onFollowUp={(value) => editFollowUp(context, value)}
                 onSend={() => void reply(context)}
                 onNewReading={() => startNewReading(context)}

@@ -9,11 +9,12 @@ import { SHARE_UNAVAILABLE_MESSAGE } from '@/platform/share.types';
 import { dialogs } from '@/platform/dialogs';
 import { presentError } from '@/core/client/errors';
 import type { ReadingRouteParams } from '@/shell/routes';
+import { generateAndShareReadingReport, runReportExport } from '@/reports';
 import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
 import { readingWorkspaceKey, type ScreenWorkspace } from '@/shell/workspaces';
 
 import { openConnections } from './connectionSteps';
-import { readingCopyText, readingRouteId } from './readingRules';
+import { readingRouteId } from './readingRules';
 import { createReadingScreenStore, readingSnapshot } from './readingScreenState';
 import { restoreReadingWorkspace, type ReadingRouteChange, type ReadingScreenContext } from './readingSteps';
 
@@ -121,11 +122,17 @@ export function useReadingScreen(
     void openConnections(context);
   }, [context, params.connections, profile.email, readingKey, store, workspace.ready]);
 
-  const shareReading = () => {
+  // The share control shares the PDF report of the reading, its whole
+  // follow-up conversation included; taps are ignored while one is made.
+  const shareReading = async () => {
     const { reading, replying, busy, sharing } = store.get();
     if (!reading || replying || busy || sharing) return;
-    // The PDF report is not part of this build: the reading's text goes to the share sheet.
-    shareReadingText(`${reading.title} · Oru`, readingCopyText(reading));
+    store.patch({ sharing: true });
+    try {
+      await runReportExport(() => generateAndShareReadingReport(reading, latest.get().profile.name));
+    } finally {
+      store.patch({ sharing: false });
+    }
   };
 
   return {

@@ -56,9 +56,11 @@ export async function shareReport({
   await assertActiveAccount(accountId);
   const name = oruGeneratedFileName({ userName, label, extension: printed.extension });
   const staged = await stageGeneratedFile(printed.uri, name);
-  const sheet = await share.isAvailable();
-  // The browser has no share sheet on most desktops, but its own print
-  // dialog saves the laid-out pages as a PDF.
+  // The browser prints no PDF file of its own: it lays the pages out, and its
+  // print dialog saves them as a PDF. Handing the laid-out page to the share
+  // module there would give the person a web page, not a PDF.
+  const pagesOnly = printed.mimeType !== 'application/pdf' && print.canOpenPrintDialog();
+  const sheet = !pagesOnly && (await share.isAvailable());
   if (!sheet && !print.canOpenPrintDialog()) throw new Error(SHARE_UNAVAILABLE_MESSAGE);
   await assertActiveAccount(accountId);
   if (sheet) {

@@ -13,8 +13,8 @@ import type { RootStackParamList } from './routes';
 
 // Stands in for the home and profile screens, the menu's two owners, until
 // they are built: the header chrome with its menu trigger, and the route's name.
-// Home also lists the six readings plainly, a temporary way in until the home
-// screen's directed readings exist.
+// Home also lists the six readings and the agora page's "fale com Oru"
+// plainly, a temporary way in until the home screen's own exist.
 
 /** Centre of the header's menu trigger on the canvas. */
 const TRIGGER_CENTRE = { x: 327 + 24.24 / 2, y: 46 + 24.24 / 2 };
@@ -64,6 +64,13 @@ export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<Roo
                   <Text style={styles.readingTitle}>{READING_LABELS[type].title}</Text>
                 </Pressable>
               ))}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => navigation.navigate('Journal')}
+                style={styles.reading}
+              >
+                <Text style={styles.readingTitle}>fale com Oru</Text>
+              </Pressable>
             </View>
           ) : null}
         </View>

@@ -35,7 +35,7 @@ export type ReadingRouteParams = {
   draftRequest?: string;
   connections?: boolean;
 };
-export type JournalRouteParams = { kind?: 'journal' | 'field' };
+export type JournalRouteParams = { kind?: 'journal' | 'field' | undefined };
 export type OnboardingRouteParams = { accountReady?: true };
 export type WelcomeContextRouteParams = { mode: 'onboarding' | 'edit' };
 export type CompanionRouteParams = { settings?: false | 'notifications' | 'widget'; eventId?: string };

@@ -11,15 +11,16 @@ import { WelcomeContextScreen } from '@/account/WelcomeContextScreen';
 import { StorageScreen } from '@/archive/StorageScreen';
 import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
+import { JournalScreen } from '@/journal/JournalScreen';
+import { LibraryScreen } from '@/library/LibraryScreen';
 import { ReadingScreen } from '@/readings/ReadingScreen';
 import { ReadingsScreen } from '@/readings/ReadingsScreen';
 
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
-// The screen each route mounts. Routes whose screens are not built yet show
-// the placeholder with the route's name.
+// The screen each route mounts. Home and Profile keep their stand-in, with the
+// header and menu, until their screens are built.
 export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Entry: EntryScreen,
   Login: LoginScreen,
@@ -32,10 +33,10 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Home: MenuOwnerPlaceholder,
   Readings: ReadingsScreen,
   Reading: ReadingScreen,
-  Journal: PlaceholderScreen,
+  Journal: JournalScreen,
   Storage: StorageScreen,
   Profile: MenuOwnerPlaceholder,
-  Library: PlaceholderScreen,
+  Library: LibraryScreen,
   Account: AccountScreen,
   Settings: SettingsScreen,
 };

@@ -20,10 +20,10 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Home: lazyScreen(() => import('@/shell/MenuOwnerPlaceholder'), 'MenuOwnerPlaceholder'),
   Readings: lazyScreen(() => import('@/readings/ReadingsScreen'), 'ReadingsScreen'),
   Reading: lazyScreen(() => import('@/readings/ReadingScreen'), 'ReadingScreen'),
-  Journal: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Journal: lazyScreen(() => import('@/journal/JournalScreen'), 'JournalScreen'),
   Storage: lazyScreen(() => import('@/archive/StorageScreen'), 'StorageScreen'),
   Profile: lazyScreen(() => import('@/shell/MenuOwnerPlaceholder'), 'MenuOwnerPlaceholder'),
-  Library: lazyScreen(() => import('@/shell/PlaceholderScreen'), 'PlaceholderScreen'),
+  Library: lazyScreen(() => import('@/library/LibraryScreen'), 'LibraryScreen'),
   Account: lazyScreen(() => import('@/account/AccountScreen'), 'AccountScreen'),
   Settings: lazyScreen(() => import('@/account/SettingsScreen'), 'SettingsScreen'),
 };

@@ -44,6 +44,16 @@ export type ChatReply = {
   connection?: ReadingConnection;
 };
 
+/**
+ * The hand-off opens a reading screen on the service's word, so it is taken
+ * only in its exact form: one of the six reading types and a text request
+ * (trimmed). Anything else is ignored; the turn itself is stored as usual.
+ */
+export function parseReadingHandoff(value: unknown): ReadingHandoff | undefined {
+  if (!isRecord(value) || !isReadingType(value.type) || typeof value.request !== 'string') return undefined;
+  return { type: value.type, request: value.request.trim() };
+}
+
 const CHAT_TEXT_FIELDS = [
   'conversationKind',
   'conversationId',
@@ -62,13 +72,8 @@ export function parseChatReply(value: unknown): ChatReply | null {
     if (!absentOrText(text)) return null;
     if (typeof text === 'string' && (text !== '' || field === 'message')) reply[field] = text;
   }
-  if (isRecord(value.handoff) && isReadingType(value.handoff.type)) {
-    const handoffRequest = value.handoff.request;
-    reply.handoff = {
-      type: value.handoff.type,
-      request: typeof handoffRequest === 'string' ? handoffRequest : '',
-    };
-  }
+  const handoff = parseReadingHandoff(value.handoff);
+  if (handoff) reply.handoff = handoff;
   const connection = parseReadingConnection(value.connection);
   if (connection) reply.connection = connection;
   return reply;

@@ -63,12 +63,13 @@ export async function storeChatResponse({ accountId, session, userMessage, respo
   const kind = response.conversationKind || session.kind;
   if (!isChatKind(kind)) throw new Error(CONVERSATION_REOPEN);
   // Messages merge by id: a reply without Oru's message id, or without its
-  // text, would collapse into or blank out another message, so it is refused
-  // as an incomplete reply before anything is stored.
+  // text, would collapse into or blank out another message, and one without
+  // its conversation id could not be told from a new conversation, so each
+  // is refused as an incomplete reply before anything is stored.
   const oruMessageId = nonEmptyText(response.oruMessageId);
   const replyText = response.message?.trim() ? response.message : undefined;
-  if (!oruMessageId || !replyText) throw malformedReply();
   const conversationId = nonEmptyText(response.conversationId);
+  if (!oruMessageId || !replyText || !conversationId) throw malformedReply();
 
   await assertActiveAccount(accountId);
   const page =
@@ -80,10 +81,7 @@ export async function storeChatResponse({ accountId, session, userMessage, respo
     // Read again inside the chain: two turns written one after the other both
     // land, whatever each caller held when it sent.
     const stored = await loadChatSession(kind, accountId);
-    // A reply that names no conversation continues the stored one: reading it
-    // as "no conversation" would drop the stored id and set its messages aside.
-    const replyConversationId = conversationId ?? stored.conversationId;
-    const same = stored.conversationId === replyConversationId;
+    const same = stored.conversationId === conversationId;
     if (stored.messages.length > 0 && !same) {
       await preserveChatConversation(
         {
@@ -114,14 +112,12 @@ export async function storeChatResponse({ accountId, session, userMessage, respo
       if (!merged.some((held) => held.id === message.id)) merged.push(message);
     }
     const messages = sortByCreatedAt(merged);
-    const result: ChatSession = replyConversationId
-      ? { kind, conversationId: replyConversationId, messages }
-      : { kind, messages };
+    const result: ChatSession = { kind, conversationId, messages };
     if (kind === 'field') {
       await saveFieldChat(result, accountId);
     } else {
       await saveJournal(messages, accountId);
-      await saveJournalConversationId(replyConversationId, accountId);
+      await saveJournalConversationId(conversationId, accountId);
     }
     return result;
   });

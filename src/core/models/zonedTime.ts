@@ -164,3 +164,12 @@ export function addLocalDays(instant: number, days: number, timeZone: string): n
   );
   return instantOfWallClock(target, timeZone);
 }
+
+/** The instants of local midnight on 1 January of the instant's year in the zone and of the year after. */
+export function localYearBounds(instant: number, timeZone: string = clock.deviceTimeZone()) {
+  const { year } = wallClockAt(instant, timeZone);
+  return {
+    start: instantOfWallClock(Date.UTC(year, 0, 1), timeZone),
+    end: instantOfWallClock(Date.UTC(year + 1, 0, 1), timeZone),
+  };
+}

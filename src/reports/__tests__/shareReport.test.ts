@@ -5,6 +5,7 @@ import * as sync from '@/core/models/sync';
 import { ACCOUNT_CHANGED, activateAccountStorage } from '@/core/store';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { files } from '@/platform/files';
+import { print } from '@/platform/print';
 import { memoryPrint } from '@/platform/print.memory';
 import { memoryShare } from '@/platform/share.memory';
 import { SHARE_UNAVAILABLE_MESSAGE } from '@/platform/share.types';
@@ -122,6 +123,34 @@ describe('generateAndShareReadingReport', () => {
     expect(memoryPrint.dialogs).toEqual([
       {
         uri: 'file:///memory/cache/ORU%20de%20Ana%20-%20Reflexos%2007mar.pdf',
+        title: 'ORU de Ana - Reflexos 07mar',
+      },
+    ]);
+    expect(sentEvents()).toEqual([['pdf_export', 'reflections']]);
+  });
+
+  test('laid-out pages that are not a PDF go to the print dialog even where a file could be shared', async () => {
+    // The browser's printing: the pages laid out as a page of their own, saved as a PDF by the dialog.
+    jest.spyOn(print, 'printToFile').mockImplementation(async (html) => {
+      await files.makeDirectory('file:///memory/cache/print/');
+      await files.writeText('file:///memory/cache/print/report.html', html);
+      return {
+        ok: true,
+        file: {
+          uri: 'file:///memory/cache/print/report.html',
+          numberOfPages: 1,
+          mimeType: 'text/html',
+          extension: 'html',
+        },
+      };
+    });
+    memoryShare.setAvailable(true);
+    memoryPrint.setDialogAvailable(true);
+    await generateAndShareReadingReport(READING, 'Ana');
+    expect(memoryShare.shared).toEqual([]);
+    expect(memoryPrint.dialogs).toEqual([
+      {
+        uri: 'file:///memory/cache/ORU%20de%20Ana%20-%20Reflexos%2007mar.html',
         title: 'ORU de Ana - Reflexos 07mar',
       },
     ]);

@@ -49,6 +49,31 @@ describe('sendChat', () => {
     expect(reply.handoff).toBeUndefined();
   });
 
+  test.each([
+    [
+      'a known type and a text',
+      { type: 'dreamcast', request: '  sonhei com o mar ' },
+      { type: 'dreamcast', request: 'sonhei com o mar' },
+    ],
+    ['an empty request', { type: 'pulse', request: '' }, { type: 'pulse', request: '' }],
+    ['an unknown type', { type: 'tarot', request: 'x' }, undefined],
+    ['a type of the wrong case', { type: 'Pulse', request: 'x' }, undefined],
+    ['a request that is not a text', { type: 'pulse', request: 7 }, undefined],
+    ['no request', { type: 'pulse' }, undefined],
+    ['a hand-off that is a text', 'pulse', undefined],
+  ])('a hand-off with %s', async (_case, handoff, expected) => {
+    memoryHttp.respond(() => ({
+      body: { conversationKind: 'journal', conversationId: 'c', oruMessageId: 'm', message: 'oi', handoff },
+    }));
+    const reply = await sendChat({
+      message: 'oi',
+      conversationKind: 'journal',
+      clientMessageId: 'journal:1:a',
+    });
+    expect(reply.handoff).toEqual(expected);
+    expect(reply.message).toBe('oi');
+  });
+
   test('without a stored token it fails before sending', async () => {
     memorySecureStore.values.clear();
     const error = await failure(sendChat(CONNECTION_REQUEST));

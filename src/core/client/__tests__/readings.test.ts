@@ -137,6 +137,8 @@ describe('fetchReadingLibrary', () => {
     ['nothing', {}, '/oru/library'],
     ['a search of blanks only', { q: '   ' }, '/oru/library'],
     ['only a type', { type: 'forecast' as const }, '/oru/library?type=forecast'],
+    // Characters that would end or split a query value travel as text.
+    ['a search of query characters', { q: ' a&b=c#d+e?f%g ' }, '/oru/library?q=a%26b%3Dc%23d%2Be%3Ff%25g'],
     [
       'everything, in order and encoded',
       {

@@ -151,6 +151,20 @@ test('an account with history pages its library into remote entries', async () =
   ).toBe(true);
 });
 
+test('a search holding query characters reaches the service as the text typed', async () => {
+  await signIn('caio@example.com');
+  for (const request of ['contas a+b=c & #sorte', 'contas a b c sorte']) {
+    await requestReading({
+      type: 'pulse',
+      request,
+      clientReadingId: newClientReadingId('pulse'),
+      contextLevel: 'full',
+    });
+  }
+  const found = await fetchReadingLibrary({ q: 'a+b=c & #' });
+  expect(found.readings.map((item) => item.request)).toEqual(['contas a+b=c & #sorte']);
+});
+
 test('a connection made, rejected offline, and flushed once the service answers again', async () => {
   const account = await signIn('bia@example.com');
   for (const type of ['pulse', 'track'] as const) {

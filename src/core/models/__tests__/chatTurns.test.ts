@@ -112,27 +112,6 @@ describe('storeChatResponse', () => {
     ]);
   });
 
-  test.each(['journal', 'field'] as const)(
-    'a %s reply without a conversation id continues the stored conversation and keeps its id',
-    async (kind) => {
-      const stored = [message('a', 1), message('b', 2, 'oru')];
-      if (kind === 'field')
-        await saveFieldChat({ kind, conversationId: 'conv-1', messages: stored }, ACCOUNT);
-      else await storeJournal(stored, 'conv-1');
-      const result = await storeChatResponse({
-        accountId: ACCOUNT,
-        session: { kind, conversationId: 'conv-1' },
-        userMessage: question,
-        response: reply({ conversationId: undefined, conversationKind: kind }),
-      });
-      expect(result).toMatchObject({ kind, conversationId: 'conv-1' });
-      expect(result.messages.map((m) => m.id)).toEqual(['a', 'b', 'journal:1:abc', 'oru-1']);
-      expect(await loadChatSession(kind, ACCOUNT)).toEqual(result);
-      expect(await loadPreservedConversations(ACCOUNT)).toEqual([]);
-      expect(fetchPage).not.toHaveBeenCalled();
-    },
-  );
-
   test('a reply naming another conversation sets aside a journal without id', async () => {
     await storeJournal([message('local-1', 1), message('local-2', 2)]);
     fetchPage.mockResolvedValue(page('conv-1', 'journal', [message('srv-0', 5)]));
@@ -244,6 +223,9 @@ describe('storeChatResponse', () => {
     ['with an empty oru message id', reply({ oruMessageId: '' }), INCOMPLETE],
     ['without a text', reply({ message: undefined }), INCOMPLETE],
     ['with a blank text', reply({ message: '  ' }), INCOMPLETE],
+    // A reply that names no conversation cannot be told apart from a new one.
+    ['without a conversation id', reply({ conversationId: undefined }), INCOMPLETE],
+    ['with an empty conversation id', reply({ conversationId: '' }), INCOMPLETE],
   ])('a reply %s is refused before anything is stored', async (_case, response, expected) => {
     await storeJournal([message('a', 1)], 'conv-1');
     const failure = await storeChatResponse({

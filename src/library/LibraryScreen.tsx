@@ -1,0 +1,200 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useRef } from 'react';
+import {
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
+import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
+import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { OruPressable } from '@/design/OruPressable';
+import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { keyboard } from '@/platform/keyboard';
+import type { RootStackParamList } from '@/shell/routes';
+
+import { LibraryFilters } from './LibraryFilters';
+import { LibraryReadingRow } from './LibraryReadingRow';
+import { filtersChanged, LIBRARY_EMPTY, LIBRARY_NO_MATCH, type LibrarySection } from './libraryRules';
+import { StructureHeader } from './StructureHeader';
+import { useLibraryScreen } from './useLibraryScreen';
+
+type Props = StackScreenProps<RootStackParamList, 'Library'>;
+
+const SCROLL_EVENT_INTERVAL_MS = 100;
+/** The content's side margin on the canvas, in line with the section title. */
+const CONTENT_SIDE = 42;
+const FILTER_GLYPH_SIZE = 23;
+
+export function LibraryScreen({ navigation }: Props) {
+  const library = useLibraryScreen(navigation);
+  const surface = useWhiteSurfaceTransition(navigation);
+  const layout = useOruCanvas();
+  const listRef = useRef<SectionList<CatalogueItem, LibrarySection>>(null);
+  const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
+  const { filters, patchFilters, openLibraryReading, shareReading } = library;
+  const tinted = filtersChanged(filters.typeFilter, filters.period, filters.view);
+
+  const onToggle = useCallback(
+    (item: CatalogueItem) => void openLibraryReading(item, 'toggle'),
+    [openLibraryReading],
+  );
+  const onResume = useCallback(
+    (item: CatalogueItem) => void openLibraryReading(item, 'resume'),
+    [openLibraryReading],
+  );
+  const onConnections = useCallback(
+    (item: CatalogueItem) => void openLibraryReading(item, 'connections'),
+    [openLibraryReading],
+  );
+  const onShare = useCallback(
+    (item: CatalogueItem) => {
+      if (isFullCopy(item)) void shareReading(item);
+    },
+    [shareReading],
+  );
+
+  const onContentSizeChange = () => {
+    const target = library.takePendingScroll();
+    if (target !== null) {
+      requestAnimationFrame(() =>
+        listRef.current?.getScrollResponder()?.scrollTo({ y: target, animated: false }),
+      );
+    }
+  };
+
+  const header = (
+    <View>
+      <View style={styles.searchRow}>
+        <TextInput
+          value={filters.query}
+          onChangeText={(query) => patchFilters({ query })}
+          placeholder="buscar nas leituras"
+          placeholderTextColor={MUTED}
+          returnKeyType="search"
+          accessibilityLabel="buscar nas leituras"
+          style={styles.search}
+        />
+        <OruPressable
+          onPress={() => {
+            keyboard.dismiss();
+            library.setFiltersVisible(true);
+          }}
+          touchMargin={10}
+          accessibilityRole="button"
+          accessibilityLabel="Filtrar biblioteca"
+          style={styles.filterButton}
+        >
+          <Text style={[styles.filterGlyph, { color: tinted ? ORU_RED : BLACK }]}>≡</Text>
+        </OruPressable>
+      </View>
+      {library.catalogue.length === 0 ? (
+        <Text style={styles.note}>{LIBRARY_EMPTY}</Text>
+      ) : library.visibleCount === 0 ? (
+        <Text style={styles.note}>{LIBRARY_NO_MATCH}</Text>
+      ) : null}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {library.message !== '' ? <Text style={styles.message}>{library.message}</Text> : null}
+      {library.busy ? (
+        <Text style={styles.note}>abrindo suas leituras…</Text>
+      ) : library.nextCursor ? (
+        <OruPressable
+          onPress={() => void library.loadLibraryPage(library.nextCursor ?? undefined)}
+          accessibilityRole="link"
+        >
+          <Text style={styles.link}>carregar anteriores</Text>
+        </OruPressable>
+      ) : library.message !== '' ? (
+        <OruPressable onPress={() => void library.loadLibraryPage()} accessibilityRole="link">
+          <Text style={styles.link}>tentar novamente</Text>
+        </OruPressable>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, surface.surfaceStyle]} accessibilityLabel="Library">
+      <StructureHeader
+        title="biblioteca"
+        onBack={() => surface.dismiss()}
+        onHome={() => surface.dismiss('Home')}
+      />
+      {/* Laid absolutely: the list scrolls (and virtualises) inside its own area. */}
+      <View style={[styles.content, { top: layout.headerBottom + SECTION_HEADER_EXTRA }]}>
+        <SectionList
+          ref={listRef}
+          sections={library.sections}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => (
+            <LibraryReadingRow
+              reading={item}
+              open={library.openId === item.id}
+              sharing={library.sharing}
+              onToggle={onToggle}
+              onResume={onResume}
+              onConnections={onConnections}
+              onShare={onShare}
+            />
+          )}
+          renderSectionHeader={({ section }) =>
+            section.title ? (
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {section.title}
+              </Text>
+            ) : null
+          }
+          stickySectionHeadersEnabled={false}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+            library.onScroll(event.nativeEvent.contentOffset.y)
+          }
+          scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
+          onContentSizeChange={onContentSizeChange}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          windowSize={7}
+          contentContainerStyle={{ paddingHorizontal: side, paddingBottom: 48 }}
+          style={styles.list}
+        />
+      </View>
+      <LibraryFilters
+        visible={library.filtersVisible}
+        filters={filters}
+        onChange={patchFilters}
+        onClose={() => library.setFiltersVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE, overflow: 'hidden' },
+  content: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  list: { flex: 1 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: HAIRLINE,
+    marginTop: 8,
+  },
+  search: { flex: 1, ...systemFont('300'), fontSize: 17, color: BLACK, paddingVertical: 10 },
+  filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  filterGlyph: { ...systemFont('400'), fontSize: FILTER_GLYPH_SIZE, lineHeight: 28 },
+  note: { ...systemFont('300'), fontSize: 15, lineHeight: 22, color: MUTED, marginTop: 16 },
+  sectionTitle: { ...systemFont('300'), fontSize: 22, lineHeight: 30, color: BLACK, marginTop: 24 },
+  footer: { paddingTop: 12 },
+  message: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: ORU_RED, marginTop: 8 },
+  link: { ...systemFont('500'), fontSize: 15, color: BLACK, textDecorationLine: 'underline', marginTop: 12 },
+});
