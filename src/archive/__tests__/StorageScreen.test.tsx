@@ -89,7 +89,8 @@ test('a save offers the release, which another period withdraws', async () => {
   await open(2);
   fireEvent.changeText(screen.getByLabelText('Senha do arquivo'), PASSWORD);
   fireEvent.press(row('salvar arquivo'));
-  await screen.findByText(/^arquivo salvo e conferido/);
+  // Sealing and the read-back each derive a key over 600 000 rounds.
+  await screen.findByText(/^arquivo salvo e conferido/, {}, { timeout: 10000 });
   expect(screen.getByLabelText('Senha do arquivo').props.value).toBe('');
   fireEvent.press(row('liberar cópias locais'));
   expect(memoryDialogs.current()?.title).toBe('liberar cópias locais?');
@@ -113,7 +114,11 @@ test('a failure shows its own sentence and keeps the password for a retry', asyn
   memoryFolderPicker.alterReadBack(() => 'outra coisa');
   fireEvent.changeText(screen.getByLabelText('Senha do arquivo'), PASSWORD);
   fireEvent.press(row('salvar arquivo'));
-  await screen.findByText('a cópia não foi confirmada. suas leituras continuam neste aparelho.');
+  await screen.findByText(
+    'a cópia não foi confirmada. suas leituras continuam neste aparelho.',
+    {},
+    { timeout: 10000 },
+  );
   expect(screen.getByLabelText('Senha do arquivo').props.value).toBe(PASSWORD);
 });
 
