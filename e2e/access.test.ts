@@ -4,17 +4,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, TEST_PASSWORD, WEB_URL } from './support';
+import { devControl, launchBrowser, screenshot, submitSignIn, TEST_PASSWORD, WEB_URL } from './support';
 
 // An account with a due tester agreement: the access boundary covers the app
 // as soon as it signs in, the agreement is accepted in its four steps, its
 // receipt PDF downloads, and the account is then deleted with its password.
 //
 // The shared signIn waits for Home, which the boundary covers for this
-// account, so the sign-in steps are written here the same way. Two steps have
-// no screen yet, since the account screen that lists the receipts and offers
-// "excluir minha conta" is not built: they go through test hooks that run what
-// its two buttons run.
+// account, so these tests sign in through the screens with submitSignIn and
+// wait for the boundary instead.
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 type Created = { user: { id: string } };
@@ -28,14 +26,6 @@ after(async () => {
 });
 
 const EMAIL = 'e2e-acordo@example.com';
-
-async function signInBehindNotice(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.login));
-  await page.evaluate(
-    ([address, secret]) => (window as unknown as { __oru: Hooks }).__oru.login!(address, secret),
-    [EMAIL, TEST_PASSWORD],
-  );
-}
 
 /** Every key of the browser's storage, and the origin-private files, as one text. */
 function browserStorage(page: Page): Promise<string> {
@@ -69,7 +59,7 @@ test('a due agreement is accepted in four steps, its PDF downloads, and the acco
   const accountId = created.user.id;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   await page.goto(WEB_URL);
-  await signInBehindNotice(page);
+  await submitSignIn(page, EMAIL);
 
   await page.getByRole('heading', { name: 'acordo de confidencialidade' }).waitFor();
   await page.getByText('versão 2026.1').waitFor();
@@ -95,9 +85,8 @@ test('a due agreement is accepted in four steps, its PDF downloads, and the acco
   await screenshot(page, 'access-agreement-review');
   await page.getByRole('button', { name: 'aceitar e continuar' }).click();
 
-  // The notice goes and the app behind it, still at the entry screen, takes touches again.
+  // The notice goes and Home, where the sign-in led behind it, takes touches again (the menu below).
   await page.getByTestId('access-notice').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'entrar' }).click();
   await page.getByTestId('home-header').waitFor();
   await page.waitForTimeout(500); // the screens' fade
   await screenshot(page, 'access-after-agreement');
@@ -178,7 +167,7 @@ test('an account held by its agreement can still be deleted from the account opt
   });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
-  await signInBehindNotice(page);
+  await submitSignIn(page, EMAIL);
   await page.getByRole('button', { name: 'opções da conta' }).click();
   await page.getByRole('heading', { name: 'suas escolhas' }).waitFor();
   await page.getByLabel('Sua senha para excluir a conta').fill(TEST_PASSWORD);
@@ -188,8 +177,8 @@ test('an account held by its agreement can still be deleted from the account opt
   await page.getByRole('button', { name: 'excluir minha conta' }).click();
   await page.getByRole('button', { name: 'excluir definitivamente' }).click();
   await page.getByTestId('access-notice').waitFor({ state: 'detached' });
-  // The boundary does not move the navigation: the entry screen behind it stays, now signed out.
-  await page.getByRole('button', { name: 'iniciar' }).waitFor();
+  // The boundary does not move the navigation: Home, where the sign-in led behind it, stays, now signed out.
+  await page.getByTestId('home-header').waitFor();
   const after = (await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.session!())) as {
     signedIn: boolean;
   };

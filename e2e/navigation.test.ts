@@ -13,7 +13,7 @@ const EVENT = '0123456789abcdef01234567';
 async function openApp(context: BrowserContext, address = WEB_URL): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(address);
-  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.login));
+  await page.waitForFunction(() => Boolean((window as unknown as { __oru?: Hooks }).__oru?.session));
   return page;
 }
 

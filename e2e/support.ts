@@ -147,17 +147,33 @@ export async function signOutFromHome(page: Page): Promise<void> {
 }
 
 /**
- * Turns the profile's Forecast switches on or off. Until the settings screen
- * exists this goes through the sign-in state's hook; it is the one place to
- * switch to the screen.
+ * Turns the profile's Forecast switches on or off as a person does: from Home
+ * through the menu's "AJUSTES" to the settings screen, taps each switch that
+ * differs, and closes the screen back to Home.
  */
 export async function setReadingSwitches(
   page: Page,
   switches: { showDraw?: boolean; showTransits?: boolean },
 ): Promise<void> {
-  type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
-  await page.evaluate(
-    (value) => (window as unknown as { __oru: Hooks }).__oru.setReadingSwitches!(value),
-    switches,
-  );
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'AJUSTES' }).click();
+  await page.getByTestId('settings-screen').waitFor();
+  await page.waitForTimeout(400); // the screens' fade
+  const labels = { showDraw: 'Mostrar tiragem no Forecast', showTransits: 'Mostrar trânsitos no Forecast' };
+  for (const field of ['showDraw', 'showTransits'] as const) {
+    const wanted = switches[field];
+    if (wanted === undefined) continue;
+    const control = page.getByLabel(labels[field], { exact: true });
+    if ((await control.isChecked()) !== wanted) await control.click();
+    // The switch follows the stored profile, so its state says the change is kept.
+    await page.waitForFunction(
+      ([label, value]) =>
+        (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null)?.checked ===
+        value,
+      [labels[field], wanted] as const,
+    );
+  }
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('home-header').waitFor();
 }

@@ -108,6 +108,37 @@ function storedPhoto(page: Page) {
   });
 }
 
+type LifeContextTexts = {
+  milestones: string;
+  difficultExperiences: string;
+  currentGoals: string;
+  currentFears: string;
+};
+
+/** The texts as another device stores them, straight at the service, over version 0. */
+async function storeContextElsewhere(token: string, texts: LifeContextTexts): Promise<void> {
+  const response = await fetch(`${API_URL}/profile/life-context`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ ...texts, expectedVersion: 0 }),
+  });
+  assert.equal(response.status, 200);
+}
+
+/** What the app sent with its last save of the texts. */
+async function lastContextSave(): Promise<unknown> {
+  return (await requestsTo('/profile/life-context', 'PUT')).at(-1)?.body;
+}
+
+/** Waits until the text field with the label holds the text (a load has filled it). */
+function fieldHolds(page: Page, label: string, text: string) {
+  return page.waitForFunction(
+    ([name, value]) =>
+      (document.querySelector(`[aria-label="${name}"]`) as HTMLTextAreaElement | null)?.value === value,
+    [label, text] as const,
+  );
+}
+
 test('a new person picks a portrait, writes a context through a conflict, reaches Home and keeps the photo', async () => {
   await devControl('POST', 'reset');
   const email = 'e2e-boas-vindas@example.com';
@@ -148,18 +179,12 @@ test('a new person picks a portrait, writes a context through a conflict, reache
 
   // Meanwhile the texts change elsewhere: the first save meets a conflict.
   const { token } = await devControl<{ token: string }>('POST', 'accounts', { email });
-  const elsewhere = await fetch(`${API_URL}/profile/life-context`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      milestones: 'escrito no outro aparelho',
-      difficultExperiences: '',
-      currentGoals: '',
-      currentFears: '',
-      expectedVersion: 0,
-    }),
+  await storeContextElsewhere(token, {
+    milestones: 'escrito no outro aparelho',
+    difficultExperiences: '',
+    currentGoals: '',
+    currentFears: '',
   });
-  assert.equal(elsewhere.status, 200);
 
   await milestones.fill('terminei a faculdade');
   await page.getByLabel('O QUE VOCÊ QUER AGORA', { exact: true }).fill('aprender a meditar');
@@ -170,18 +195,13 @@ test('a new person picks a portrait, writes a context through a conflict, reache
   await screenshot(page, 'welcome-context-conflict');
 
   await action(page, 'descartar minhas alterações e reabrir').click();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[aria-label="CONQUISTAS E MARCOS"]') as HTMLTextAreaElement | null)?.value ===
-      'escrito no outro aparelho',
-  );
+  await fieldHolds(page, 'CONQUISTAS E MARCOS', 'escrito no outro aparelho');
   await page.getByLabel('MEDOS PRESENTES', { exact: true }).fill('mudar de cidade sozinha');
   await action(page, 'salvar e continuar').click();
   await page.getByTestId('welcome-context-screen').waitFor({ state: 'detached' });
   await page.getByTestId('home-header').waitFor();
 
-  const saves = await requestsTo('/profile/life-context', 'PUT');
-  assert.deepEqual(saves.at(-1)?.body, {
+  assert.deepEqual(await lastContextSave(), {
     milestones: 'escrito no outro aparelho',
     difficultExperiences: '',
     currentGoals: '',
@@ -241,5 +261,50 @@ test('a refusal for missing consent opens the privacy screen, where consent can 
   await page.getByTestId('home-header').waitFor();
   const [sent] = await requestsTo('/auth/ai-consent', 'PUT');
   assert.deepEqual(sent?.body, { accepted: false, version: 'ia-2026-01' });
+  await page.close();
+});
+
+test('the account screen opens the context to edit; a save goes back to the account screen', async () => {
+  await devControl('POST', 'reset');
+  const email = 'e2e-contexto-conta@example.com';
+  const { token } = await devControl<{ token: string }>('POST', 'accounts', { email, name: 'Lia Prado' });
+  await storeContextElsewhere(token, {
+    milestones: 'mudei para lisboa',
+    difficultExperiences: '',
+    currentGoals: 'escrever um livro',
+    currentFears: '',
+  });
+  const page = await openApp();
+  await signIn(page, email);
+
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'CONTA' }).click();
+  await page.getByTestId('account-screen').waitFor();
+  await fade(page);
+  await page.getByRole('button', { name: 'o que o Oru sabe sobre você', exact: true }).click();
+
+  // Edit mode: the context step straight away, with the stored texts and the edit labels.
+  await page.getByText('SEU CONTEXTO', { exact: true }).waitFor();
+  const goals = page.getByLabel('O QUE VOCÊ QUER AGORA', { exact: true });
+  await fieldHolds(page, 'O QUE VOCÊ QUER AGORA', 'escrever um livro');
+  assert.equal(await page.getByText('seu retrato.', { exact: true }).count(), 0, 'no photo step');
+  await action(page, 'limpar estes textos').waitFor();
+  await action(page, 'voltar sem salvar').waitFor();
+  await fade(page);
+  await screenshot(page, 'welcome-context-edit');
+
+  await goals.fill('terminar o livro até março');
+  await action(page, 'salvar contexto').click();
+  await page.getByTestId('welcome-context-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('account-screen').waitFor();
+  assert.deepEqual(await lastContextSave(), {
+    milestones: 'mudei para lisboa',
+    difficultExperiences: '',
+    currentGoals: 'terminar o livro até março',
+    currentFears: '',
+    expectedVersion: 1,
+  });
+  await fade(page);
+  await screenshot(page, 'welcome-context-edit-saved');
   await page.close();
 });

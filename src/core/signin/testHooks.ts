@@ -1,6 +1,7 @@
-// Hooks through which the end-to-end suite drives the sign-in state of the web
-// build where no screen offers the step yet. Only the test build exposes them
-// (see @/platform/testHooks); everywhere else registering does nothing.
+// Hooks through which the end-to-end suite reads what the sign-in state of the
+// web build published; every change of that state goes through the screens.
+// Only the test build exposes them (see @/platform/testHooks); everywhere else
+// registering does nothing.
 import { registerTestHook } from '@/platform/testHooks';
 
 import type { SessionContextValue } from './SessionProvider';
@@ -14,7 +15,7 @@ export function noteSessionForTestHooks(value: SessionContextValue | null): void
   if (value?.ready) for (const wake of [...waiting]) wake();
 }
 
-// Sign-in and sign-out are offered only once start-up has ended, as on screen.
+// The state is read as it stands once start-up has ended, as the screens see it.
 function readySession(): Promise<SessionContextValue> {
   if (current?.ready) return Promise.resolve(current);
   return new Promise((resolve) => {
@@ -41,18 +42,4 @@ function publishedState(session: SessionContextValue) {
 export function registerSessionTestHooks(): void {
   registerTestHook('session', () => (current ? publishedState(current) : null));
   registerTestHook('sessionReady', async () => publishedState(await readySession()));
-  registerTestHook('login', async (email: string, password: string) => {
-    const session = await readySession();
-    await session.login(email, password);
-  });
-  registerTestHook('signOut', async () => (await readySession()).signOut());
-  registerTestHook('refreshAccountAccess', async () => (await readySession()).refreshAccountAccess());
-  // Until the settings screen exists: the reading switches of the signed-in profile.
-  registerTestHook('setReadingSwitches', async (switches: { showDraw?: boolean; showTransits?: boolean }) => {
-    const session = await readySession();
-    const profile = { ...session.profile };
-    if (typeof switches.showDraw === 'boolean') profile.showDraw = switches.showDraw;
-    if (typeof switches.showTransits === 'boolean') profile.showTransits = switches.showTransits;
-    await session.updateProfile(profile);
-  });
 }
