@@ -183,7 +183,13 @@ describe('export', () => {
   test('a folder that gives back other text fails the export and leaves the readings', async () => {
     store([reading(1)]);
     const before = memoryKeyValueStore.values.get(STORED);
-    memoryFolderPicker.alterReadBack((text) => text.replace(/"ciphertext":"./, '"ciphertext":"0'));
+    // Another first digit of the ciphertext, whatever the random one was.
+    memoryFolderPicker.alterReadBack((text) =>
+      text.replace(
+        /"ciphertext":"(.)/,
+        (_match, digit: string) => `"ciphertext":"${digit === '0' ? '1' : '0'}`,
+      ),
+    );
     expect(await failure(exportReadingArchive('all', PASSWORD, 'Ana'))).toBe(
       ARCHIVE_FLOW_ERRORS.readBackDiffers,
     );
