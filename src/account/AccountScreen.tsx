@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useWhiteSurfaceTransition } from '@/design/header';
 import { BLACK, HAIRLINE, MUTED, WHITE, systemFont } from '@/design/tokens';
 import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
+import { useFocusEffect } from '@/shell/screenFocus';
 
 import { StructureLink } from './StructureLink';
 

@@ -1,5 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+
+import { useIsFocused } from '@/shell/screenFocus';
 
 import {
   currentDailyVibe,

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { provideFocusHooks } from './focusHooks';
 import type { LazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 import type { StackContainer } from './StackContainer';
@@ -11,7 +12,7 @@ import type { StackContainer } from './StackContainer';
 // hold the page for longer than a frame, so the host takes these steps one
 // task apart; each step sets up what the one before did not.
 export const NAVIGATOR_STAGES: readonly (() => unknown)[] = [
-  () => require('@react-navigation/native'),
+  () => provideFocusHooks(require('@react-navigation/native') as Parameters<typeof provideFocusHooks>[0]),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
   () => require('./RootNavigator'),
