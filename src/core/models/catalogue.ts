@@ -5,6 +5,7 @@
 // read-modify-write on the catalogue key's chain, so each sees the one before.
 import { notifySavedReadingsChange, READINGS_KEY, readAccountJson, updateAccountJson } from '@/core/store';
 import { READING_TYPES, type ReadingType } from '@/core/models/profile';
+import { createSlicer } from '@/platform/slices';
 
 import {
   isFullCopy,
@@ -339,12 +340,16 @@ export async function restoreArchivedReadings(
   readings: readonly SavedReading[],
   account?: string | null,
 ): Promise<void> {
-  // The archive comes from outside: each reading is rebuilt field by field.
-  const archived = readings.map((reading) => {
+  // The archive comes from outside: each reading is rebuilt field by field,
+  // in slices, as an archive holds up to 5000 of them.
+  const slicer = createSlicer();
+  const archived: SavedReading[] = [];
+  for (const reading of readings) {
     const parsed = parseSavedReading(reading);
     if (!parsed) throw new Error(ARCHIVE_UNREADABLE);
-    return parsed;
-  });
+    archived.push(parsed);
+    if (slicer.due()) await slicer.pause();
+  }
   await updateCatalogue((items) => mergeArchivedReadings(items, archived), account);
 }
 
