@@ -24,6 +24,7 @@ import {
   type ReadingArchive,
 } from './format';
 import { bytesToHexSliced, hexToBytesSliced, isLowerHex } from './hexText';
+import { parseJsonInSlices } from '@/core/jsonSlices';
 import { validateReadingArchiveSliced } from './validation';
 
 const encoder = new TextEncoder();
@@ -255,7 +256,7 @@ export async function openReadingArchive(
     }
     let content: unknown;
     try {
-      content = JSON.parse(await cipher.decodeUtf8Strict(plain));
+      content = await parseJsonInSlices(await cipher.decodeUtf8Strict(plain), slicer);
     } catch {
       // Authentic bytes that are not UTF-8 JSON were not written by this app's sealing.
       fail(ARCHIVE_ERRORS.unreadable);
