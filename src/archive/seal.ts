@@ -197,12 +197,15 @@ export async function sealReadingArchive(
   }
 }
 
-function readEnvelope(text: string): { salt: string; nonce: string; ciphertext: string } {
+async function readEnvelope(
+  text: string,
+  slicer: Slicer,
+): Promise<{ salt: string; nonce: string; ciphertext: string }> {
   if (typeof text !== 'string') fail(ARCHIVE_ERRORS.unreadable);
   if (text.length > ARCHIVE_FILE_LIMIT) fail(ARCHIVE_ERRORS.fileTooLarge);
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = await parseJsonInSlices(text, slicer);
   } catch {
     fail(ARCHIVE_ERRORS.unreadable);
   }
@@ -236,7 +239,7 @@ export async function openReadingArchive(
   accountId: string,
 ): Promise<ReadingArchive> {
   const slicer = createSlicer();
-  const envelope = readEnvelope(text);
+  const envelope = await readEnvelope(text, slicer);
   const salt = (await hexToBytesSliced(envelope.salt, slicer))!;
   const nonce = (await hexToBytesSliced(envelope.nonce, slicer))!;
   // Odd length and characters other than lower-case digits are found while decoding.

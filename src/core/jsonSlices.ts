@@ -1,10 +1,12 @@
-// JSON.parse of an archive's 16 MiB content is one task of about 100 ms on
-// the interface thread. The text is cut instead at the elements of its large
-// arrays (the top-level array, or each array member of the top-level object),
-// and each piece goes through JSON.parse on its own, with pauses between
-// them. The cut only finds where values end: JSON.parse still checks every
-// piece, and the object around the arrays is parsed with each array standing
-// as [], so the result and what is refused are those of JSON.parse.
+// JSON.parse of an archive's 16 MiB content, or of its file with the 32 MiB
+// ciphertext string, is one task of about 100 ms on the interface thread.
+// The text is cut instead at the elements of its large arrays (the top-level
+// array, or each array member of the top-level object), and each piece goes
+// through JSON.parse on its own, with pauses between them; a string member
+// without escapes is taken as it stands, found in chunks. The cut only finds
+// where values end: JSON.parse still checks every piece, and the object
+// around them is parsed with each such member standing as [] or "", so the
+// result and what is refused are those of JSON.parse.
 import type { Slicer } from '@/platform/slices';
 
 const QUOTE = 0x22;
@@ -65,6 +67,33 @@ function valueEnd(text: string, at: number): number {
   return refuse();
 }
 
+// What ends the plain run of a string: its closing quote, an escape, or a
+// control character (which JSON refuses).
+const STRING_STOP = /["\\]|[^ -\uffff]/;
+const STRING_CHUNK = 1 << 20;
+
+/**
+ * The string member starting at `at`, searched for its end in chunks: an
+ * archive's ciphertext is one string of 32 MiB. Gives its value when it
+ * holds no escape, else only its end, and JSON.parse reads it.
+ */
+async function stringInSlices(
+  text: string,
+  at: number,
+  slicer: Slicer,
+): Promise<{ end: number; value?: string }> {
+  for (let from = at + 1; from < text.length; from += STRING_CHUNK) {
+    const found = text.slice(from, from + STRING_CHUNK).search(STRING_STOP);
+    if (found >= 0) {
+      const stop = from + found;
+      if (text.charCodeAt(stop) === QUOTE) return { end: stop + 1, value: text.slice(at + 1, stop) };
+      return { end: stringEnd(text, at) };
+    }
+    if (slicer.due()) await slicer.pause();
+  }
+  return refuse();
+}
+
 /** The array starting at `at`, parsed element by element; gives it and the index past it. */
 async function arrayInSlices(text: string, at: number, slicer: Slicer): Promise<[unknown[], number]> {
   const items: unknown[] = [];
@@ -92,10 +121,10 @@ export async function parseJsonInSlices(text: string, slicer: Slicer): Promise<u
     return items;
   }
   if (first !== OPEN_OBJECT) return JSON.parse(text);
-  // The object with each array member written as [], and the members'
-  // arrays by key: a repeated key keeps its last value, as in JSON.parse.
+  // The object with each array member written as [] and each plain string
+  // as "", and those members' values by key: a repeated key keeps its last value, as in JSON.parse.
   const outline: string[] = ['{'];
-  const arrays = new Map<string, unknown[] | null>();
+  const arrays = new Map<string, unknown[] | string | null>();
   let i = skipSpace(text, start + 1);
   if (text.charCodeAt(i) !== CLOSE_OBJECT) {
     for (;;) {
@@ -110,6 +139,16 @@ export async function parseJsonInSlices(text: string, slicer: Slicer): Promise<u
         const [items, end] = await arrayInSlices(text, i, slicer);
         arrays.set(key, items);
         outline.push(keyText, ':[]');
+        i = end;
+      } else if (text.charCodeAt(i) === QUOTE) {
+        const { end, value } = await stringInSlices(text, i, slicer);
+        if (value === undefined) {
+          arrays.set(key, null);
+          outline.push(keyText, ':', text.slice(i, end));
+        } else {
+          arrays.set(key, value);
+          outline.push(keyText, ':""');
+        }
         i = end;
       } else {
         const end = valueEnd(text, i);

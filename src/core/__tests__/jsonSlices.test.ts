@@ -27,6 +27,12 @@ describe('parseJsonInSlices', () => {
     ['a repeated key keeps its last value', '{"r":[1],"r":2,"s":3,"s":[4]}'],
     ['an escaped key and __proto__', '{"re\\u0061dings":[1,2],"__proto__":[3]}'],
     ['scalars', ' "só texto" '],
+    [
+      'plain, escaped and lone-surrogate strings',
+      `{"c":"${'ab'.repeat(700000)}","e":"a\\"b\\n","s":"\ud800x"}`,
+    ],
+    ['a control character in a string', '{"c":"a\tb"}'],
+    ['an unterminated string member', '{"c":"abc}'],
     ['a trailing comma in an array', '{"r":[1,2,]}'],
     ['a missing comma', '[1 2]'],
     ['a leading comma', '[,1]'],

@@ -191,8 +191,8 @@ export async function updateReadingCatalogue<R>(
   await updateAccountJson<unknown[]>(
     READINGS_KEY,
     [],
-    (stored) => {
-      const { items, unreadable } = parseCatalogue(stored);
+    async (stored) => {
+      const { items, unreadable } = await parseCatalogue(stored);
       const next = step(items);
       result = next.result;
       return [...next.items, ...unreadable];
@@ -210,7 +210,7 @@ function updateCatalogue(step: (items: CatalogueItem[]) => CatalogueItem[], acco
 }
 
 async function readCatalogue(account?: string | null): Promise<CatalogueItem[]> {
-  return parseCatalogue(await readAccountJson<unknown>(READINGS_KEY, [], account)).items;
+  return (await parseCatalogue(await readAccountJson<unknown>(READINGS_KEY, [], account))).items;
 }
 
 /** The account's catalogue, background variants filled in. */
