@@ -33,12 +33,16 @@ function skipSpace(text: string, at: number): number {
 
 /** Index just past the string token starting at `at`. */
 function stringEnd(text: string, at: number): number {
-  for (let i = at + 1; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code === BACKSLASH) i += 1;
-    else if (code === QUOTE) return i + 1;
+  // The next quote not escaped: one after an even run of backslashes.
+  // indexOf keeps the walk over long texts at native speed.
+  for (let from = at + 1; ;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return refuse();
+    let before = quote - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before -= 1;
+    if ((quote - 1 - before) % 2 === 0) return quote + 1;
+    from = quote + 1;
   }
-  return refuse();
 }
 
 /** Index just past the value starting at `at` (its contents are left to JSON.parse). */

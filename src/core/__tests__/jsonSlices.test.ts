@@ -23,6 +23,7 @@ describe('parseJsonInSlices', () => {
       'a top-level array with spaces and strings holding brackets',
       ' [ "a,]" , {"b" : "\\"}["} , [ ] , 3e2 ] \n',
     ],
+    ['strings ending in escaped backslashes', '["x\\\\",{"k\\\\":"\\\\\\""},"\\\\\\\\"]'],
     ['empty containers', '{"a":[],"b":{},"c":[ ]}'],
     ['a repeated key keeps its last value', '{"r":[1],"r":2,"s":3,"s":[4]}'],
     ['an escaped key and __proto__', '{"re\\u0061dings":[1,2],"__proto__":[3]}'],
