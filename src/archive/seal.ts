@@ -197,15 +197,15 @@ export async function sealReadingArchive(
   }
 }
 
-async function readEnvelope(
-  text: string,
-  slicer: Slicer,
-): Promise<{ salt: string; nonce: string; ciphertext: string }> {
+function readEnvelope(text: string): { salt: string; nonce: string; ciphertext: string } {
   if (typeof text !== 'string') fail(ARCHIVE_ERRORS.unreadable);
   if (text.length > ARCHIVE_FILE_LIMIT) fail(ARCHIVE_ERRORS.fileTooLarge);
   let value: unknown;
   try {
-    value = await parseJsonInSlices(text, slicer);
+    // One JSON.parse: its one large member, the ciphertext, comes out as a
+    // flat string, which the hex decoding reads far faster than a piece cut
+    // out of the file's text.
+    value = JSON.parse(text);
   } catch {
     fail(ARCHIVE_ERRORS.unreadable);
   }
@@ -239,7 +239,7 @@ export async function openReadingArchive(
   accountId: string,
 ): Promise<ReadingArchive> {
   const slicer = createSlicer();
-  const envelope = await readEnvelope(text, slicer);
+  const envelope = readEnvelope(text);
   const salt = (await hexToBytesSliced(envelope.salt, slicer))!;
   const nonce = (await hexToBytesSliced(envelope.nonce, slicer))!;
   // Odd length and characters other than lower-case digits are found while decoding.
