@@ -283,10 +283,13 @@ export async function releaseArchivedCache(archive: ReadingArchive, signal?: Abo
     archive.readings.map((reading) => reading.sourceReadingId!),
   );
   await assertActiveAccount(accountId);
+  // The first proof for each reading, found without a search per reading.
+  const proofOf = new Map<string, ReadingRecoveryProof>();
+  for (const proof of [...proofs].reverse()) proofOf.set(proof.readingId, proof);
   const verified = new Map<string, string>();
   for (const reading of archive.readings) {
     checkCancelled(signal);
-    const proof = proofs.find((item) => item.readingId === reading.sourceReadingId);
+    const proof = proofOf.get(reading.sourceReadingId!);
     if (!(await recoveryProofPreserves(reading, proof))) fail(ARCHIVE_FLOW_ERRORS.unsynced);
     verified.set(reading.id, readingSnapshot(reading));
   }

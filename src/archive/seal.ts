@@ -24,6 +24,7 @@ import {
   type ReadingArchive,
 } from './format';
 import { bytesToHexSliced, hexToBytesSliced, isLowerHex } from './hexText';
+import { parseJsonInSlices } from '@/core/jsonSlices';
 import { validateReadingArchiveSliced } from './validation';
 
 const encoder = new TextEncoder();
@@ -201,6 +202,9 @@ function readEnvelope(text: string): { salt: string; nonce: string; ciphertext: 
   if (text.length > ARCHIVE_FILE_LIMIT) fail(ARCHIVE_ERRORS.fileTooLarge);
   let value: unknown;
   try {
+    // One JSON.parse: its one large member, the ciphertext, comes out as a
+    // flat string, which the hex decoding reads far faster than a piece cut
+    // out of the file's text.
     value = JSON.parse(text);
   } catch {
     fail(ARCHIVE_ERRORS.unreadable);
@@ -255,7 +259,7 @@ export async function openReadingArchive(
     }
     let content: unknown;
     try {
-      content = JSON.parse(await cipher.decodeUtf8Strict(plain));
+      content = await parseJsonInSlices(await cipher.decodeUtf8Strict(plain), slicer);
     } catch {
       // Authentic bytes that are not UTF-8 JSON were not written by this app's sealing.
       fail(ARCHIVE_ERRORS.unreadable);

@@ -5,6 +5,7 @@
 // read-modify-write on the catalogue key's chain, so each sees the one before.
 import { notifySavedReadingsChange, READINGS_KEY, readAccountJson, updateAccountJson } from '@/core/store';
 import { READING_TYPES, type ReadingType } from '@/core/models/profile';
+import { createSlicer } from '@/platform/slices';
 
 import {
   isFullCopy,
@@ -190,8 +191,8 @@ export async function updateReadingCatalogue<R>(
   await updateAccountJson<unknown[]>(
     READINGS_KEY,
     [],
-    (stored) => {
-      const { items, unreadable } = parseCatalogue(stored);
+    async (stored) => {
+      const { items, unreadable } = await parseCatalogue(stored);
       const next = step(items);
       result = next.result;
       return [...next.items, ...unreadable];
@@ -209,7 +210,7 @@ function updateCatalogue(step: (items: CatalogueItem[]) => CatalogueItem[], acco
 }
 
 async function readCatalogue(account?: string | null): Promise<CatalogueItem[]> {
-  return parseCatalogue(await readAccountJson<unknown>(READINGS_KEY, [], account)).items;
+  return (await parseCatalogue(await readAccountJson<unknown>(READINGS_KEY, [], account))).items;
 }
 
 /** The account's catalogue, background variants filled in. */
@@ -339,37 +340,110 @@ export async function restoreArchivedReadings(
   readings: readonly SavedReading[],
   account?: string | null,
 ): Promise<void> {
-  // The archive comes from outside: each reading is rebuilt field by field.
-  const archived = readings.map((reading) => {
+  // The archive comes from outside: each reading is rebuilt field by field,
+  // in slices, as an archive holds up to 5000 of them.
+  const slicer = createSlicer();
+  const archived: SavedReading[] = [];
+  for (const reading of readings) {
     const parsed = parseSavedReading(reading);
     if (!parsed) throw new Error(ARCHIVE_UNREADABLE);
-    return parsed;
-  });
-  await updateCatalogue((items) => {
-    const working: CatalogueItem[] = [...items];
-    for (const reading of archived) {
-      const index = working.findIndex((item) => sameReading(item, reading));
-      if (index < 0) {
-        working.push(reading);
-        continue;
-      }
-      const found = working[index]!;
-      const full = isFullCopy(found) ? found : undefined;
-      if (
-        full &&
-        (full.text !== reading.text ||
-          full.request !== reading.request ||
-          !sameInstant(full.createdAt, reading.createdAt))
-      ) {
-        throw new Error(ARCHIVE_DIFFERS);
-      }
-      const conversation = mergeArchivedConversation(reading.conversation, full?.conversation ?? []);
-      const restored: SavedReading = { ...reading, ...(full ?? {}), conversation };
-      if (reading.connections || found.connections) {
-        restored.connections = mergeReadingConnections(reading.connections, found.connections);
-      }
-      working[index] = restored;
+    archived.push(parsed);
+    if (slicer.due()) await slicer.pause();
+  }
+  await updateCatalogue((items) => mergeArchivedReadings(items, archived), account);
+}
+
+/**
+ * The record an archived reading leaves in the catalogue where `found` is the
+ * first record of the same reading: a differing full copy fails, else the
+ * local copy's fields win over the archived ones and conversations merge.
+ */
+export function restoredReading(found: CatalogueItem, reading: SavedReading): SavedReading {
+  const full = isFullCopy(found) ? found : undefined;
+  if (
+    full &&
+    (full.text !== reading.text ||
+      full.request !== reading.request ||
+      !sameInstant(full.createdAt, reading.createdAt))
+  ) {
+    throw new Error(ARCHIVE_DIFFERS);
+  }
+  const conversation = mergeArchivedConversation(reading.conversation, full?.conversation ?? []);
+  const restored: SavedReading = { ...reading, ...(full ?? {}), conversation };
+  if (reading.connections || found.connections) {
+    restored.connections = mergeReadingConnections(reading.connections, found.connections);
+  }
+  return restored;
+}
+
+/**
+ * Where each alias sits in a list of records, kept as records are added and
+ * replaced, so finding the first record of a reading does not walk the list.
+ * Each alias maps to the ascending places of the records that carry it.
+ */
+function aliasPlaces(records: readonly ReadingAliasSource[]) {
+  const places = new Map<string, number[]>();
+  const add = (alias: string, place: number) => {
+    const list = places.get(alias);
+    if (!list) {
+      places.set(alias, [place]);
+      return;
     }
-    return sortCatalogue(working);
-  }, account);
+    let at = list.length;
+    while (at > 0 && list[at - 1]! > place) at -= 1;
+    list.splice(at, 0, place);
+  };
+  const remove = (alias: string, place: number) => {
+    const list = places.get(alias);
+    const at = list ? list.indexOf(place) : -1;
+    if (at >= 0) list!.splice(at, 1);
+  };
+  const unique = (record: ReadingAliasSource) => new Set(readingAliases(record));
+  records.forEach((record, place) => unique(record).forEach((alias) => add(alias, place)));
+  return {
+    /** The first place holding a record of the same reading, or -1. */
+    first(record: ReadingAliasSource): number {
+      let best = -1;
+      for (const alias of readingAliases(record)) {
+        const place = places.get(alias)?.[0];
+        if (place !== undefined && (best < 0 || place < best)) best = place;
+      }
+      return best;
+    },
+    added(record: ReadingAliasSource, place: number) {
+      unique(record).forEach((alias) => add(alias, place));
+    },
+    replaced(before: ReadingAliasSource, after: ReadingAliasSource, place: number) {
+      const was = unique(before);
+      const now = unique(after);
+      was.forEach((alias) => now.has(alias) || remove(alias, place));
+      now.forEach((alias) => was.has(alias) || add(alias, place));
+    },
+  };
+}
+
+/**
+ * The catalogue after an archive's readings, taken in order: each one merges
+ * into the first record of the same reading as the list stands at that point
+ * (readings merged before it included), or is added at the end.
+ */
+export function mergeArchivedReadings(
+  items: readonly CatalogueItem[],
+  archived: readonly SavedReading[],
+): CatalogueItem[] {
+  const working: CatalogueItem[] = [...items];
+  const places = aliasPlaces(working);
+  for (const reading of archived) {
+    const index = places.first(reading);
+    if (index < 0) {
+      places.added(reading, working.length);
+      working.push(reading);
+      continue;
+    }
+    const found = working[index]!;
+    const restored = restoredReading(found, reading);
+    places.replaced(found, restored, index);
+    working[index] = restored;
+  }
+  return sortCatalogue(working);
 }

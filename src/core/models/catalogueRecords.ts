@@ -5,6 +5,7 @@
 // later merges by alias would fold into others) never enters at all.
 import { parseMessageList, type ChatMessage } from '@/core/models/conversations';
 import { isReadingType, READING_LABELS, type ReadingType } from '@/core/models/profile';
+import { createSlicer } from '@/platform/slices';
 
 import { parseConnectionList, type ReadingConnection } from './connectionRecords';
 import { absentOrText, isRecord, nonEmptyText, type JsonRecord } from './fields';
@@ -237,16 +238,20 @@ export function parseCatalogueItem(value: unknown): CatalogueItem | null {
 /**
  * The readable items of a stored catalogue, and the stored values that could
  * not be read: those are written back unchanged, so a damaged item is never
- * lost by a later save.
+ * lost by a later save. Read in slices: a catalogue holds thousands.
  */
-export function parseCatalogue(value: unknown): { items: CatalogueItem[]; unreadable: unknown[] } {
+export async function parseCatalogue(
+  value: unknown,
+): Promise<{ items: CatalogueItem[]; unreadable: unknown[] }> {
   const items: CatalogueItem[] = [];
   const unreadable: unknown[] = [];
   if (!Array.isArray(value)) return { items, unreadable };
+  const slicer = createSlicer();
   for (const stored of value) {
     const item = parseCatalogueItem(stored);
     if (item) items.push(item);
     else unreadable.push(stored);
+    if (slicer.due()) await slicer.pause();
   }
   return { items, unreadable };
 }

@@ -1,9 +1,15 @@
 // Reading and writing JSON records. Writes to one full key are serialised, so
 // every read-modify-write sees what the one before it wrote; reads do not wait.
+import { parseJsonInSlices, stringifyJsonInSlices } from '@/core/jsonSlices';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { createSlicer } from '@/platform/slices';
 
 import { accountScope, assertActiveAccount, storageStep } from './activeAccount';
 import { createKeyedChains, type KeyedChains } from './chains';
+
+// A record this long (the reading catalogue reaches 16 MiB) is parsed in
+// slices, so loading it never holds the interface thread in one task.
+const SLICED_TEXT_MIN = 1 << 20;
 
 let keyWriteChains: KeyedChains<string> = createKeyedChains<string>();
 
@@ -12,7 +18,8 @@ export async function readJson<T>(key: string, fallback: T): Promise<T> {
   const text = await storageStep(() => keyValueStore.getItem(key));
   if (text === null || text === '') return fallback;
   try {
-    return JSON.parse(text) as T;
+    if (text.length < SLICED_TEXT_MIN) return JSON.parse(text) as T;
+    return (await parseJsonInSlices(text, createSlicer())) as T;
   } catch {
     return fallback;
   }
@@ -34,7 +41,7 @@ export async function readAccountJson<T>(
 }
 
 async function writeText(key: string, value: unknown): Promise<void> {
-  const text = JSON.stringify(value);
+  const text = await stringifyJsonInSlices(value, createSlicer());
   // undefined has no JSON form: it leaves the record missing, which reads as its default.
   if (text === undefined) await storageStep(() => keyValueStore.removeItem(key));
   else await storageStep(() => keyValueStore.setItem(key, text));

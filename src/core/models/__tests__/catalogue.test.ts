@@ -7,6 +7,7 @@ import {
   evictVerifiedReadingCache,
   loadReadingCatalogue,
   loadReadings,
+  mergeArchivedReadings,
   mergeReadingCatalogue,
   mergeReadingIndex,
   nextReadingBackground,
@@ -17,8 +18,10 @@ import {
   readingIndex,
   readingSnapshot,
   restoreArchivedReadings,
+  restoredReading,
   sameReading,
   saveReading,
+  sortCatalogue,
   utf8Size,
   withReadingBackgrounds,
   type CatalogueItem,
@@ -405,5 +408,88 @@ describe('restoreArchivedReadings', () => {
     await expect(
       restoreArchivedReadings([reading('a', 1, { createdAt: '2026-01-01T09:00:00-03:00' })], ACCOUNT),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('mergeArchivedReadings', () => {
+  // The rule the indexed merge must keep: each archived reading, in order,
+  // merges into the first record of the same reading in the list as it stands.
+  function oneByOne(items: readonly CatalogueItem[], archived: readonly SavedReading[]) {
+    const working = [...items];
+    for (const item of archived) {
+      const index = working.findIndex((record) => sameReading(record, item));
+      if (index < 0) working.push(item);
+      else working[index] = restoredReading(working[index]!, item);
+    }
+    return sortCatalogue(working);
+  }
+
+  /** Reading `of` as another record may know it: under the id `id`. */
+  function known(id: string, of: string, day: number, extra: Partial<SavedReading> = {}) {
+    return reading(id, day, { request: `pedido ${of}`, text: `texto ${of}`, ...extra });
+  }
+
+  test.each<[string, CatalogueItem[], SavedReading[]]>([
+    [
+      'a match by sourceReadingId or sourceMessageId only',
+      [reading('a', 1, { sourceReadingId: 'srv-a' }), entry('b', 2, { sourceMessageId: 'msg-b' })],
+      [known('x', 'a', 1, { sourceReadingId: 'srv-a' }), reading('y', 2, { sourceMessageId: 'msg-b' })],
+    ],
+    [
+      'two records of one reading in the catalogue: the first one takes it',
+      [
+        entry('a', 1, { sourceReadingId: 'srv-a' }),
+        reading('srv-a', 1, { request: 'pedido a', text: 'texto a' }),
+      ],
+      [reading('a', 1, { sourceReadingId: 'srv-a' })],
+    ],
+    [
+      'one reading twice in the archive merges into what the first one left',
+      [],
+      [
+        reading('a', 1, { conversation: [message('m1', 1)] }),
+        reading('a', 1, { sourceReadingId: 'srv-a', conversation: [message('m2', 2)] }),
+        reading('srv-a', 1, { request: 'pedido a', text: 'texto a' }),
+      ],
+    ],
+    [
+      'aliases that reach two records: the earlier place wins',
+      [reading('c', 3), entry('b', 2, { sourceMessageId: 'msg' }), entry('a', 1)],
+      [reading('a', 1, { sourceMessageId: 'msg' })],
+    ],
+    [
+      'an entry replaced under other ids no longer answers to its old id',
+      [entry('old', 1, { sourceReadingId: 'srv' })],
+      [reading('new', 1, { sourceReadingId: 'srv' }), reading('old', 4)],
+    ],
+    [
+      'a replaced entry that takes an alias of a later record comes first for it',
+      [entry('e', 1), reading('k', 2)],
+      [known('e', 'k', 2, { sourceReadingId: 'k' }), reading('k', 2, { conversation: [message('m', 1)] })],
+    ],
+    [
+      'an id repeated as its own alias, empty aliases and unrelated readings',
+      [reading('a', 1, { sourceReadingId: 'a', sourceMessageId: '' }), reading('b', 2)],
+      [
+        reading('c', 5, { sourceMessageId: '' }),
+        known('x', 'a', 1, { sourceReadingId: 'a' }),
+        reading('d', 6),
+      ],
+    ],
+  ])('%s gives what the one-by-one rule gives', (_name, items, archived) => {
+    expect(mergeArchivedReadings(items, archived)).toEqual(oneByOne(items, archived));
+  });
+
+  test('readings appended during the merge are found by the ones after them', () => {
+    const merged = mergeArchivedReadings(
+      [],
+      [
+        reading('a', 1),
+        reading('b', 2, { sourceReadingId: 'srv-b' }),
+        reading('srv-b', 2, { request: 'pedido b', text: 'texto b', conversation: [message('m', 1)] }),
+      ],
+    );
+    expect(merged.map((item) => item.id)).toEqual(['b', 'a']);
+    expect((merged[0] as SavedReading).conversation).toEqual([message('m', 1)]);
   });
 });
