@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, signIn, WEB_URL } from './support';
+import { devControl, hook, launchBrowser, screenshot, signIn, WEB_URL } from './support';
 
 // A +biblioteca account seals its 30 readings into a folder, releases the
 // verified local copies and restores them from the file. The system's folder
@@ -11,7 +11,6 @@ import { devControl, launchBrowser, screenshot, signIn, WEB_URL } from './suppor
 // folder of the origin-private file system; the file is then picked back
 // through the browser's own file chooser, as a person would.
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
 type CatalogueEntry = { id: string; cacheState: string | null; snapshot: string };
 
 const EMAIL = 'e2e-arquivo+biblioteca@example.com';
@@ -25,14 +24,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([hookName, hookArgs]) =>
-      (window as unknown as { __oru: Hooks }).__oru[hookName as string]!(...(hookArgs as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
 
 /** The files of the origin-private folder the flow wrote into. */
 function folderFiles(page: Page): Promise<{ name: string; text: string }[]> {

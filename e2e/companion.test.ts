@@ -3,14 +3,13 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, signIn, WEB_URL } from './support';
+import { devControl, hook, launchBrowser, screenshot, signIn, WEB_URL } from './support';
 
 // The companion opens from an app link; its notifications are kept by the web
 // build's schedule, read and delivered through test hooks (a browser cannot
 // show the phone's notifications), and a tap goes through the app's own tap
 // listeners, as on the phone.
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
 type Stored = { identifier: string; title: string; data: Record<string, unknown>; at: string };
 type NotificationState = {
   permission: string;
@@ -30,14 +29,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([hookName, hookArgs]) =>
-      (window as unknown as { __oru: Hooks }).__oru[hookName as string]!(...(hookArgs as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
 
 async function openCompanion(email: string): Promise<{ context: BrowserContext; page: Page }> {
   await devControl('POST', 'accounts', { email, name: 'Cora Lins' });

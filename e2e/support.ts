@@ -177,3 +177,13 @@ export async function setReadingSwitches(
   await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
   await page.getByTestId('home-header').waitFor();
 }
+
+/** Calls one of the test build's hooks (`window.__oru`) in the page. */
+export function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  type Hooks = Record<string, (...hookArgs: unknown[]) => unknown>;
+  return page.evaluate(
+    ([hookName, hookArgs]) =>
+      (window as unknown as { __oru: Hooks }).__oru[hookName as string]!(...(hookArgs as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
