@@ -44,13 +44,28 @@ test('the browser secure store keeps no token in clear', async () => {
   await page.close();
 });
 
-test('the entry page is drawn before the navigator arrives, and takes presses once it has', async () => {
+test('the first page loads only its own scripts; the shared chunk comes on demand', async () => {
+  const html = await (await fetch(WEB_URL)).text();
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]!);
+  assert.ok(
+    scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src)),
+    scripts.join(', '),
+  );
+  assert.ok(!scripts.some((src) => src.includes('__common')), scripts.join(', '));
+});
+
+test('the entry page is drawn before the rest of the app arrives, and takes presses once it has', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // The navigator's chunk is lost once and slow the second time.
-  let attempts = 0;
+  // The app's chunk is lost once; the navigator's chunk is lost once and slow
+  // the second time.
+  const attempts = { app: 0, navigator: 0 };
+  await page.route('**/appStages-*.js', async (route) => {
+    attempts.app += 1;
+    return attempts.app === 1 ? route.abort('connectionreset') : route.continue();
+  });
   await page.route('**/navigatorStages-*.js', async (route) => {
-    attempts += 1;
-    if (attempts === 1) return route.abort('connectionreset');
+    attempts.navigator += 1;
+    if (attempts.navigator === 1) return route.abort('connectionreset');
     await new Promise((resolve) => setTimeout(resolve, 1500));
     return route.continue();
   });
@@ -65,8 +80,12 @@ test('the entry page is drawn before the navigator arrives, and takes presses on
   await page.getByText(/^\d{2} [A-Z]{3} \d{4}$/).waitFor();
   await screenshot(page, 'startup-before-navigator');
 
-  await page.getByRole('button', { name: 'iniciar' }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'iniciar' }).waitFor({ timeout: 15000 });
   await page.getByText('já tenho conta').waitFor();
-  assert.ok(attempts >= 2, 'the lost chunk was fetched again');
+  assert.deepEqual(
+    [attempts.app >= 2, attempts.navigator >= 2],
+    [true, true],
+    'each lost chunk was fetched again',
+  );
   await page.close();
 });

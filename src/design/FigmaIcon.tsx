@@ -1,8 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
-
 import * as art from './iconArtwork';
+import { ClipPath, Defs, G, Path, Rect, Svg } from './iconShapes';
 
 type FigmaIconBox = { readonly width: number; readonly height: number; readonly viewBox: string };
 

@@ -1,35 +1,16 @@
 import '@/platform/gestureHandler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
-import { registerArchiveTestHooks } from '@/archive/testHooks';
-import { CompanionProvider } from '@/companion/CompanionProvider';
-import { AlertDialogHost } from '@/design/AlertDialogHost';
-import { registerSessionTestHooks, SessionProvider } from '@/core/signin';
-
+import { AppBody, DialogLayer } from './AppBody';
 import { CurrentSkyProvider } from './CurrentSkyProvider';
-import { navigationTheme } from './navigationTheme';
-import { ResumableNavigation } from './ResumableNavigation';
-import { registerAppTestHooks } from './testHooks';
-
-registerAppTestHooks();
-registerSessionTestHooks();
-registerArchiveTestHooks();
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <CurrentSkyProvider>
-        <SessionProvider>
-          <CompanionProvider>
-            <AccountAccessBoundary>
-              <ResumableNavigation theme={navigationTheme} />
-            </AccountAccessBoundary>
-          </CompanionProvider>
-        </SessionProvider>
+        <AppBody />
       </CurrentSkyProvider>
-      {/* Alerts the platform cannot draw itself (the browser) are drawn here, above everything. */}
-      <AlertDialogHost />
+      <DialogLayer />
     </SafeAreaProvider>
   );
 }

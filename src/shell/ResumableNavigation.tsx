@@ -1,6 +1,5 @@
 import type { Theme } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { onPrivacyRequired } from '@/core/client/request';
 import { useSession } from '@/core/signin';
@@ -11,6 +10,7 @@ import { testerConditionHolds } from './launchRouter';
 import { createNavigationController, type StartDecision } from './navigationController';
 import { NavigatorHost, preloadNavigator } from './navigatorHost';
 import { rootNavigation } from './rootNavigation';
+import { StartupView } from './StartupView';
 
 export { rootNavigation } from './rootNavigation';
 
@@ -71,9 +71,9 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
   }, [controller, ready, token, canUseProduct, testerPending]);
 
   const startup = (
-    <View testID="startup-view" style={styles.blank}>
+    <StartupView>
       <EntryFrame />
-    </View>
+    </StartupView>
   );
   if (!decision) return startup;
 
@@ -91,7 +91,3 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -2,18 +2,18 @@ import type { ComponentType } from 'react';
 
 import { nextTask } from '@/platform/pageTasks';
 
+import { loadSharedChunkFirst } from './commonChunk';
+
 /* eslint-disable @typescript-eslint/no-require-imports -- each step sets up its part of the bundle when called */
 
-// Setting up every module of the first page in the task that runs the bundle
-// would hold the page for longer than a frame: the browser sets up React's
-// renderer, the sign-in state with the store and the service client, and the
-// rest of the app one task apart.
+// The first page holds React's renderer and the entry screen's page; the
+// browser sets up the renderer and the page one task apart, and the page
+// fetches the rest of the app once it is painted.
 export async function startApp(): Promise<void> {
+  loadSharedChunkFirst();
   require('react-dom/client');
   await nextTask();
-  require('@/core/signin');
-  await nextTask();
-  const App = (require('./App') as { default: ComponentType }).default;
+  const { FirstPage } = require('./FirstPage') as { FirstPage: ComponentType };
   const { registerRootComponent } = require('expo') as { registerRootComponent(app: ComponentType): void };
-  registerRootComponent(App);
+  registerRootComponent(FirstPage);
 }

@@ -5,7 +5,6 @@ import { getCurrentAccount } from '@/core/client/account';
 import { clearToken, getToken } from '@/core/client/request';
 import type { UserProfile } from '@/core/models/profile';
 import { EMPTY_PROFILE } from '@/core/models/profile';
-import { syncOruConversations } from '@/core/models/sync';
 import {
   activateAccountStorage,
   assertActiveAccount,
@@ -18,13 +17,14 @@ import {
   saveProfile,
 } from '@/core/store';
 
+import { syncConversations } from './conversationSync';
 import { isRevokedTokenReply } from './failures';
 import { mergeAccountProfile } from './mergeAccountProfile';
 import { SIGNED_OUT, type SessionRuntime } from './sessionRuntime';
 
 /** Starts the background conversation sync; the journal fetches again on its own, so a failure is dropped. */
 export function startConversationSync(accountId: string, token: string): void {
-  syncOruConversations(accountId, token).catch(() => undefined);
+  syncConversations(accountId, token).catch(() => undefined);
 }
 
 export async function runStartup(runtime: SessionRuntime): Promise<void> {

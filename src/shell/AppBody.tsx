@@ -1,0 +1,31 @@
+import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
+import { registerArchiveTestHooks } from '@/archive/testHooks';
+import { CompanionProvider } from '@/companion/CompanionProvider';
+import { registerSessionTestHooks, SessionProvider } from '@/core/signin';
+import { AlertDialogHost } from '@/design/AlertDialogHost';
+
+import { navigationTheme } from './navigationTheme';
+import { ResumableNavigation } from './ResumableNavigation';
+import { registerAppTestHooks } from './testHooks';
+
+registerAppTestHooks();
+registerSessionTestHooks();
+registerArchiveTestHooks();
+
+/** The signed-in state, the companion, the access boundary and the navigation. */
+export function AppBody() {
+  return (
+    <SessionProvider>
+      <CompanionProvider>
+        <AccountAccessBoundary>
+          <ResumableNavigation theme={navigationTheme} />
+        </AccountAccessBoundary>
+      </CompanionProvider>
+    </SessionProvider>
+  );
+}
+
+/** Alerts the platform cannot draw itself (the browser) are drawn here, above everything. */
+export function DialogLayer() {
+  return <AlertDialogHost />;
+}

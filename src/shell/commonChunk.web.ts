@@ -1,0 +1,49 @@
+// The browser export keeps the modules that several on-demand chunks share in
+// one chunk of their own, which the page does not load up front (see
+// metro.config.js). Each on-demand chunk only defines its modules; they run
+// when the import resolves, and by then the shared ones must be defined too.
+// So the shared chunk is fetched, once, before any other on-demand chunk is
+// fetched: a chunk whose modules are defined always finds the ones it needs.
+
+type LoadChunk = (path: string) => Promise<void>;
+
+type RuntimeScope = Record<string, unknown> & {
+  __oruCommonChunk?: unknown;
+  __METRO_GLOBAL_PREFIX__?: unknown;
+};
+
+export function withSharedChunkFirst(load: LoadChunk, shared: string): LoadChunk {
+  let sharedLoad: Promise<void> | null = null;
+  return (path) => {
+    if (path === shared) return load(path);
+    // A failed fetch is tried again with the next import, as the chunk's own is.
+    sharedLoad ??= load(shared).catch((error: unknown) => {
+      sharedLoad = null;
+      throw error;
+    });
+    return sharedLoad.then(() => load(path));
+  };
+}
+
+/**
+ * Puts the shared chunk before every on-demand one. Metro's runtime reads its
+ * chunk loader from a global that Expo sets when its own module runs, which
+ * may come after this call; the global then wraps whatever is set.
+ */
+export function loadSharedChunkFirst(scope: RuntimeScope = globalThis as unknown as RuntimeScope): void {
+  const shared = scope.__oruCommonChunk;
+  if (typeof shared !== 'string') return;
+  const prefix = typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';
+  const key = `${prefix}__loadBundleAsync`;
+  const wrap = (value: unknown) =>
+    typeof value === 'function' ? withSharedChunkFirst(value as LoadChunk, shared) : value;
+  let current = wrap(scope[key]);
+  Object.defineProperty(scope, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => current,
+    set: (value: unknown) => {
+      current = wrap(value);
+    },
+  });
+}
