@@ -2,7 +2,6 @@ import '@/platform/gestureHandler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
-import { registerArchiveTestHooks } from '@/archive/testHooks';
 import { CompanionProvider } from '@/companion/CompanionProvider';
 import { AlertDialogHost } from '@/design/AlertDialogHost';
 import { registerSessionTestHooks, SessionProvider } from '@/core/signin';
@@ -14,7 +13,6 @@ import { registerAppTestHooks } from './testHooks';
 
 registerAppTestHooks();
 registerSessionTestHooks();
-registerArchiveTestHooks();
 
 export default function App() {
   return (
