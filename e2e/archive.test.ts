@@ -165,6 +165,7 @@ test('30 readings are sealed, verified, released and restored whole; a wrong pas
   await page.getByRole('button', { name: 'salvar arquivo' }).click();
   await page.getByText(/^arquivo salvo e conferido no local escolhido/).waitFor({ timeout: 30000 });
   assert.equal(await page.getByLabel('Senha do arquivo').inputValue(), '');
+  await status(page).scrollIntoViewIfNeeded();
   await screenshot(page, 'storage-saved');
 
   const files = await folderFiles(page);
@@ -180,6 +181,7 @@ test('30 readings are sealed, verified, released and restored whole; a wrong pas
   await page.getByText('cópias locais liberadas. seu perfil e a foto continuam neste aparelho.').waitFor();
   assert.equal(await estimate.textContent(), '0 leituras locais · cerca de 0 KB');
   assert.equal(await page.getByRole('button', { name: 'liberar cópias locais' }).count(), 0);
+  await status(page).scrollIntoViewIfNeeded();
   await screenshot(page, 'storage-released');
 
   // The library keeps every released reading as an archived entry.
@@ -196,12 +198,14 @@ test('30 readings are sealed, verified, released and restored whole; a wrong pas
   await status(page).getByText('a senha não confere ou o arquivo foi alterado.').waitFor();
   assert.equal(await page.getByLabel('Senha do arquivo').inputValue(), 'não é esta senha');
   assert.equal(await estimate.textContent(), '0 leituras locais · cerca de 0 KB');
+  await status(page).scrollIntoViewIfNeeded();
   await screenshot(page, 'storage-wrong-password');
 
   await restoreWith(page, PASSWORD, file);
   await page.getByText('leituras restauradas nesta conta. registros repetidos foram reunidos.').waitFor();
   await page.getByRole('radio', { name: 'todas neste aparelho' }).click();
   await page.getByText(fullEstimate!, { exact: true }).waitFor();
+  await status(page).scrollIntoViewIfNeeded();
   await screenshot(page, 'storage-restored');
 
   // With the service refusing every reading, what the library opens now can
