@@ -128,6 +128,18 @@ async function sameReadingsSliced(
   return true;
 }
 
+const TEXT_SLICE = 1 << 20;
+
+/** Whether two texts are equal, compared a slice at a time: an archive's text is 33 million characters. */
+async function sameTextSliced(first: string, second: string, slicer: Slicer): Promise<boolean> {
+  if (first.length !== second.length) return false;
+  for (let from = 0; from < first.length; from += TEXT_SLICE) {
+    if (first.slice(from, from + TEXT_SLICE) !== second.slice(from, from + TEXT_SLICE)) return false;
+    if (slicer.due()) await slicer.pause();
+  }
+  return true;
+}
+
 /**
  * Creates the file in a folder the person picks and gives its text as read
  * back from there. A dismissed picker is a cancellation.
@@ -199,7 +211,7 @@ export async function exportReadingArchive(
   const fileName = archiveFileName(userName, archive.createdAt, clock.now());
   checkCancelled(signal);
   const readBack = await writeArchiveFile(sealed, fileName, accountCheck, signal);
-  if (readBack !== sealed) fail(ARCHIVE_FLOW_ERRORS.readBackDiffers);
+  if (!(await sameTextSliced(readBack, sealed, createSlicer()))) fail(ARCHIVE_FLOW_ERRORS.readBackDiffers);
   const reopened = await openReadingArchive(readBack, password, accountId);
   if (!(await sameReadingsSliced(candidates, reopened.readings, createSlicer()))) {
     fail(ARCHIVE_FLOW_ERRORS.reopenedDiffers);

@@ -51,8 +51,18 @@ export function isLowerHex(text: unknown, digits: number): text is string {
   return typeof text === 'string' && text.length === digits && /^[0-9a-f]*$/.test(text);
 }
 
-export async function bytesToHexSliced(bytes: Uint8Array, slicer: Slicer): Promise<string> {
-  const parts: string[] = [];
+/**
+ * The text `before`, the bytes' digits and `after`, joined once: a text of
+ * 33 million characters costs some 20 ms each time it is copied whole, so
+ * the envelope around the digits is not added by a second copy.
+ */
+export async function bytesToHexSliced(
+  bytes: Uint8Array,
+  slicer: Slicer,
+  before = '',
+  after = '',
+): Promise<string> {
+  const parts: string[] = [before];
   const units = new Uint16Array(Math.min(bytes.length, CHUNK_BYTES));
   const ascii = new Uint8Array(units.buffer);
   for (let offset = 0; offset < bytes.length; offset += CHUNK_BYTES) {
@@ -61,7 +71,12 @@ export async function bytesToHexSliced(bytes: Uint8Array, slicer: Slicer): Promi
     parts.push(asciiText(ascii.subarray(0, 2 * (end - offset))));
     if (slicer.due()) await slicer.pause();
   }
-  return parts.join('');
+  parts.push(after);
+  await slicer.pause();
+  const text = parts.join('');
+  // And the copy gets a turn of its own: the caller's next step reads it whole.
+  await slicer.pause();
+  return text;
 }
 
 /** The bytes of a lower-case hexadecimal text, or null when it has an odd length or another character. */

@@ -24,7 +24,7 @@ import {
   type ReadingArchive,
 } from './format';
 import { bytesToHexSliced, hexToBytesSliced, isLowerHex } from './hexText';
-import { parseJsonInSlices } from '@/core/jsonSlices';
+import { parseJsonInSlices, plainStringMember } from '@/core/jsonSlices';
 import { validateReadingArchiveSliced } from './validation';
 
 const encoder = new TextEncoder();
@@ -185,11 +185,14 @@ export async function sealReadingArchive(
     const sealed = await cipherStep(() =>
       transformArchiveBytes(plain, password, salt, nonce, associatedData(), false),
     );
-    const ciphertext = await bytesToHexSliced(sealed, slicer);
-    return (
+    // The envelope is joined with the digits in one copy of the whole text.
+    return await bytesToHexSliced(
+      sealed,
+      slicer,
       `{"format":"${ARCHIVE_FORMAT}","version":${ARCHIVE_VERSION},"algorithm":"${ARCHIVE_ALGORITHM}",` +
-      `"kdf":"${ARCHIVE_KDF}","iterations":${ARCHIVE_ITERATIONS},"salt":"${bytesToHex(salt)}",` +
-      `"nonce":"${bytesToHex(nonce)}","ciphertext":"${ciphertext}"}`
+        `"kdf":"${ARCHIVE_KDF}","iterations":${ARCHIVE_ITERATIONS},"salt":"${bytesToHex(salt)}",` +
+        `"nonce":"${bytesToHex(nonce)}","ciphertext":"`,
+      '"}',
     );
   } finally {
     // The whole buffer, not just the view: it was allocated with room to spare.
@@ -197,18 +200,10 @@ export async function sealReadingArchive(
   }
 }
 
-function readEnvelope(text: string): { salt: string; nonce: string; ciphertext: string } {
-  if (typeof text !== 'string') fail(ARCHIVE_ERRORS.unreadable);
-  if (text.length > ARCHIVE_FILE_LIMIT) fail(ARCHIVE_ERRORS.fileTooLarge);
-  let value: unknown;
-  try {
-    // One JSON.parse: its one large member, the ciphertext, comes out as a
-    // flat string, which the hex decoding reads far faster than a piece cut
-    // out of the file's text.
-    value = JSON.parse(text);
-  } catch {
-    fail(ARCHIVE_ERRORS.unreadable);
-  }
+type Envelope = { salt: string; nonce: string; ciphertext: string };
+
+/** The envelope's fields, checked, from its parsed value and its ciphertext. */
+function envelopeFields(value: unknown, ciphertext: unknown): Envelope {
   if (
     !isRecord(value) ||
     value.format !== ARCHIVE_FORMAT ||
@@ -220,7 +215,7 @@ function readEnvelope(text: string): { salt: string; nonce: string; ciphertext: 
   ) {
     fail(ARCHIVE_ERRORS.incompatible);
   }
-  const { salt, nonce, ciphertext } = value;
+  const { salt, nonce } = value;
   if (
     !isLowerHex(salt, ARCHIVE_SALT_BYTES * 2) ||
     !isLowerHex(nonce, ARCHIVE_NONCE_BYTES * 2) ||
@@ -232,6 +227,55 @@ function readEnvelope(text: string): { salt: string; nonce: string; ciphertext: 
   return { salt, nonce, ciphertext };
 }
 
+/**
+ * The envelope and the ciphertext's bytes, the file parsed as a whole, in one
+ * JSON.parse: what every file gets that the quick path below does not take.
+ */
+async function wholeEnvelope(text: string, slicer: Slicer): Promise<Envelope & { sealed: Uint8Array }> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    fail(ARCHIVE_ERRORS.unreadable);
+  }
+  const envelope = envelopeFields(value, isRecord(value) ? value.ciphertext : undefined);
+  // Odd length and characters other than lower-case digits are found while decoding.
+  const sealed = await hexToBytesSliced(envelope.ciphertext, slicer);
+  if (!sealed) fail(ARCHIVE_ERRORS.damaged);
+  return { ...envelope, sealed };
+}
+
+/**
+ * The envelope and the ciphertext's bytes. A full archive's file is 32
+ * million digits of ciphertext in a few hundred characters of envelope, and
+ * one JSON.parse of it all holds the thread for about 70 ms; so the
+ * ciphertext member is found by its bounds, the envelope is parsed with the
+ * ciphertext cut out, and the digits are decoded from a slice of the text.
+ * When anything on that path does not hold (another shape, an escape, a
+ * digit that does not decode), the file is read as a whole instead, so the
+ * files accepted and the errors given are those of the whole parse.
+ */
+async function readEnvelope(text: string, slicer: Slicer): Promise<Envelope & { sealed: Uint8Array }> {
+  if (typeof text !== 'string') fail(ARCHIVE_ERRORS.unreadable);
+  if (text.length > ARCHIVE_FILE_LIMIT) fail(ARCHIVE_ERRORS.fileTooLarge);
+  const member = plainStringMember(text, 'ciphertext');
+  if (member) {
+    let envelope: Envelope | undefined;
+    try {
+      const outline: unknown = JSON.parse(text.slice(0, member.start) + text.slice(member.end));
+      // The member cut out is the one the whole parse keeps.
+      if (isRecord(outline) && outline.ciphertext === '') {
+        envelope = envelopeFields(outline, text.slice(member.start, member.end));
+      }
+    } catch {
+      envelope = undefined;
+    }
+    const sealed = envelope && (await hexToBytesSliced(envelope.ciphertext, slicer));
+    if (envelope && sealed) return { ...envelope, sealed };
+  }
+  return wholeEnvelope(text, slicer);
+}
+
 /** Opens the text of an archive file for the given account and gives its validated content. */
 export async function openReadingArchive(
   text: string,
@@ -239,12 +283,10 @@ export async function openReadingArchive(
   accountId: string,
 ): Promise<ReadingArchive> {
   const slicer = createSlicer();
-  const envelope = readEnvelope(text);
+  const envelope = await readEnvelope(text, slicer);
+  const { sealed } = envelope;
   const salt = (await hexToBytesSliced(envelope.salt, slicer))!;
   const nonce = (await hexToBytesSliced(envelope.nonce, slicer))!;
-  // Odd length and characters other than lower-case digits are found while decoding.
-  const sealed = await hexToBytesSliced(envelope.ciphertext, slicer);
-  if (!sealed) fail(ARCHIVE_ERRORS.damaged);
   checkPassword(password);
   let plain: Uint8Array | undefined;
   try {

@@ -184,6 +184,48 @@ export async function parseJsonInSlices(text: string, slicer: Slicer): Promise<u
   return value;
 }
 
+/**
+ * Where the value of an object text's top-level string member lies: the last
+ * member of that name (the one JSON.parse keeps), between its quotes, when it
+ * holds no escape. Null for any other text, shape or value. Only the member
+ * names and the ends of values are looked at; the caller parses the text
+ * with the value cut out to check the rest, which JSON.parse then accepts
+ * exactly when it accepts the whole text, provided the value has no control
+ * character either.
+ */
+export function plainStringMember(text: string, name: string): { start: number; end: number } | null {
+  try {
+    let i = skipSpace(text, 0);
+    if (text.charCodeAt(i) !== OPEN_OBJECT) return null;
+    let found: { start: number; end: number } | null = null;
+    i = skipSpace(text, i + 1);
+    if (text.charCodeAt(i) === CLOSE_OBJECT) return null;
+    for (;;) {
+      if (text.charCodeAt(i) !== QUOTE) return null;
+      const keyEnd = stringEnd(text, i);
+      const key: unknown = JSON.parse(text.slice(i, keyEnd));
+      i = skipSpace(text, keyEnd);
+      if (text.charCodeAt(i) !== COLON) return null;
+      i = skipSpace(text, i + 1);
+      const end = valueEnd(text, i);
+      if (key === name) {
+        const escape = text.indexOf('\\', i);
+        found =
+          text.charCodeAt(i) === QUOTE && (escape < 0 || escape >= end)
+            ? { start: i + 1, end: end - 1 }
+            : null;
+      }
+      i = skipSpace(text, end);
+      const code = text.charCodeAt(i);
+      if (code === CLOSE_OBJECT) return found;
+      if (code !== COMMA) return null;
+      i = skipSpace(text, i + 1);
+    }
+  } catch {
+    return null;
+  }
+}
+
 /** Arrays longer than this are written element by element. */
 const SLICED_ARRAY_MIN = 1000;
 

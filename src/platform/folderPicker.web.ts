@@ -7,6 +7,7 @@ import {
   type PickedFile,
   type PickedFolder,
 } from './folderPicker.types';
+import { createSlicer } from './slices';
 import { registerTestHook } from './testHooks';
 
 // The File System Access API where the browser has it (Chromium): the person
@@ -33,6 +34,56 @@ async function originPrivateFolder(name: string): Promise<DirectoryHandle> {
   return name === '' ? root : root.getDirectoryHandle(name, { create: true });
 }
 
+// An archive's file is 33 MB of text. Written or read in one call, its UTF-8
+// encoding or decoding holds the page's thread for about 50 ms, so both go a
+// piece at a time and give the same bytes and text.
+const WRITE_SLICE = 1 << 22;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/**
+ * Writes the text piece by piece; no piece ends between the two halves of a
+ * surrogate pair, so the bytes are the whole text's. The pieces are queued at
+ * once: the writer encodes each in a task of its own as the file takes the
+ * one before, which is as fast as one write of the whole text.
+ */
+async function writeInSlices(writable: FileSystemWritableFileStream, text: string): Promise<void> {
+  const writes: Promise<void>[] = [];
+  for (let from = 0; from < text.length;) {
+    let to = Math.min(from + WRITE_SLICE, text.length);
+    if (to < text.length && isHighSurrogate(text.charCodeAt(to - 1))) to += 1;
+    const write = writable.write(text.slice(from, to));
+    // Awaited all together below; none is left unhandled meanwhile.
+    write.catch(() => undefined);
+    writes.push(write);
+    from = to;
+  }
+  await Promise.all(writes);
+}
+
+/**
+ * The file's text as Blob.text() gives it (UTF-8, a leading BOM dropped, bad
+ * bytes replaced), decoded as the bytes arrive, with pauses.
+ */
+async function fileText(file: Blob): Promise<string> {
+  const reader = file.stream().getReader();
+  const decoder = new TextDecoder();
+  const slicer = createSlicer();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    if (slicer.due()) await slicer.pause();
+  }
+  parts.push(decoder.decode());
+  await slicer.pause();
+  const text = parts.join('');
+  // The copy gets a turn of its own: the caller's next step reads the text whole.
+  await slicer.pause();
+  return text;
+}
+
 function folderOf(handle: DirectoryHandle): PickedFolder {
   return {
     name: handle.name,
@@ -40,20 +91,19 @@ function folderOf(handle: DirectoryHandle): PickedFolder {
       const fileHandle = await handle.getFileHandle(fileName, { create: true });
       const writable = await fileHandle.createWritable();
       try {
-        await writable.write(text);
+        await writeInSlices(writable, text);
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
       }
       await writable.close();
-      return (await fileHandle.getFile()).text();
+      return fileText(await fileHandle.getFile());
     },
   };
 }
 
 async function readAsset(asset: DocumentPicker.DocumentPickerAsset): Promise<string> {
-  if (asset.file) return asset.file.text();
-  return (await fetch(asset.uri)).text();
+  return fileText(asset.file ?? (await (await fetch(asset.uri)).blob()));
 }
 
 export const folderPicker: FolderPicker = {

@@ -1,5 +1,4 @@
 import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
-import { registerArchiveTestHooks } from '@/archive/testHooks';
 import { CompanionProvider } from '@/companion/CompanionProvider';
 import { registerSessionTestHooks, SessionProvider } from '@/core/signin';
 import { AlertDialogHost } from '@/design/AlertDialogHost';
@@ -10,7 +9,6 @@ import { registerAppTestHooks } from './testHooks';
 
 registerAppTestHooks();
 registerSessionTestHooks();
-registerArchiveTestHooks();
 
 /** The signed-in state, the companion, the access boundary and the navigation. */
 export function AppBody() {

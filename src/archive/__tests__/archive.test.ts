@@ -93,6 +93,71 @@ describe('sealing and opening', () => {
   });
 });
 
+describe('the ciphertext read by its bounds', () => {
+  // The envelope is parsed with the ciphertext cut out; every file that path
+  // does not fit is read whole, so what opens and what is refused is what a
+  // parse of the whole file gives.
+  const hex = async () => JSON.parse(await sealed()).ciphertext as string;
+  const body = async () => (await sealed()).slice(1, -1);
+  test.each<[string, () => Promise<string>, string | null]>([
+    [
+      'spaces and new lines around the members',
+      async () => JSON.stringify(JSON.parse(await sealed()), null, 2),
+      null,
+    ],
+    [
+      'a ciphertext with an escaped digit',
+      async () =>
+        withField(
+          'ciphertext',
+          `"\\u00${(await hex()).charCodeAt(0).toString(16)}${(await hex()).slice(1)}"`,
+        ),
+      null,
+    ],
+    [
+      'an earlier ciphertext member that the last one replaces',
+      async () => `{"ciphertext":"zz",${await body()}}`,
+      null,
+    ],
+    [
+      'a later ciphertext member that replaces the real one',
+      async () => `{${await body()},"ciphertext":"${'ab'.repeat(20)}"}`,
+      ARCHIVE_ERRORS.wrongPasswordOrAltered,
+    ],
+    [
+      'a later ciphertext that is not text',
+      async () => `{${await body()},"ciphertext":7}`,
+      ARCHIVE_ERRORS.damaged,
+    ],
+    [
+      'the real ciphertext only inside a nested member',
+      async () => withField('ciphertext', `"", "inner":{"ciphertext":"${await hex()}"}`),
+      ARCHIVE_ERRORS.damaged,
+    ],
+    [
+      'the real ciphertext under a name holding an escaped quote',
+      async () => withField('ciphertext', `"", "x\\"ciphertext":"${await hex()}"`),
+      ARCHIVE_ERRORS.damaged,
+    ],
+    [
+      'a control character in the ciphertext',
+      async () => withField('ciphertext', `"${(await hex()).slice(0, 9)}\t${(await hex()).slice(9)}"`),
+      ARCHIVE_ERRORS.unreadable,
+    ],
+    ['text after the envelope', async () => `${await sealed()} x`, ARCHIVE_ERRORS.unreadable],
+    [
+      'another format with a ciphertext that does not decode',
+      async () =>
+        withField('format', '"oru-notes"').then((text) => text.replace(/"ciphertext":"/, '"ciphertext":"\t')),
+      ARCHIVE_ERRORS.unreadable,
+    ],
+  ])('%s', async (_case, make, message) => {
+    const opened = openReadingArchive(await make(), PASSWORD, ACCOUNT);
+    if (message === null) await expect(opened).resolves.toEqual(content());
+    else await expect(opened).rejects.toThrow(message);
+  });
+});
+
 describe('opening refuses a file', () => {
   test.each<[string, () => Promise<string>, string]>([
     ['that is not JSON', async () => '{"format":', ARCHIVE_ERRORS.unreadable],

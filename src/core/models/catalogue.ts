@@ -5,7 +5,7 @@
 // read-modify-write on the catalogue key's chain, so each sees the one before.
 import { notifySavedReadingsChange, READINGS_KEY, readAccountJson, updateAccountJson } from '@/core/store';
 import { READING_TYPES, type ReadingType } from '@/core/models/profile';
-import { createSlicer } from '@/platform/slices';
+import { createSlicer, type Slicer } from '@/platform/slices';
 
 import {
   isFullCopy,
@@ -184,7 +184,9 @@ export function utf8Size(text: string): number {
  * that fails writes nothing.
  */
 export async function updateReadingCatalogue<R>(
-  step: (items: CatalogueItem[]) => { items: CatalogueItem[]; result: R },
+  step: (
+    items: CatalogueItem[],
+  ) => { items: CatalogueItem[]; result: R } | Promise<{ items: CatalogueItem[]; result: R }>,
   account?: string | null,
 ): Promise<R> {
   let result: R | undefined;
@@ -193,7 +195,7 @@ export async function updateReadingCatalogue<R>(
     [],
     async (stored) => {
       const { items, unreadable } = await parseCatalogue(stored);
-      const next = step(items);
+      const next = await step(items);
       result = next.result;
       return [...next.items, ...unreadable];
     },
@@ -202,9 +204,12 @@ export async function updateReadingCatalogue<R>(
   return result as R;
 }
 
-function updateCatalogue(step: (items: CatalogueItem[]) => CatalogueItem[], account?: string | null) {
-  return updateReadingCatalogue((items) => {
-    const next = step(items);
+function updateCatalogue(
+  step: (items: CatalogueItem[]) => CatalogueItem[] | Promise<CatalogueItem[]>,
+  account?: string | null,
+) {
+  return updateReadingCatalogue(async (items) => {
+    const next = await step(items);
     return { items: next, result: next };
   }, account);
 }
@@ -350,7 +355,7 @@ export async function restoreArchivedReadings(
     archived.push(parsed);
     if (slicer.due()) await slicer.pause();
   }
-  await updateCatalogue((items) => mergeArchivedReadings(items, archived), account);
+  await updateCatalogue((items) => mergeArchivedReadings(items, archived, slicer), account);
 }
 
 /**
@@ -427,13 +432,15 @@ function aliasPlaces(records: readonly ReadingAliasSource[]) {
  * into the first record of the same reading as the list stands at that point
  * (readings merged before it included), or is added at the end.
  */
-export function mergeArchivedReadings(
+export async function mergeArchivedReadings(
   items: readonly CatalogueItem[],
   archived: readonly SavedReading[],
-): CatalogueItem[] {
+  slicer: Slicer = createSlicer(),
+): Promise<CatalogueItem[]> {
   const working: CatalogueItem[] = [...items];
   const places = aliasPlaces(working);
   for (const reading of archived) {
+    if (slicer.due()) await slicer.pause();
     const index = places.first(reading);
     if (index < 0) {
       places.added(reading, working.length);

@@ -476,12 +476,12 @@ describe('mergeArchivedReadings', () => {
         reading('d', 6),
       ],
     ],
-  ])('%s gives what the one-by-one rule gives', (_name, items, archived) => {
-    expect(mergeArchivedReadings(items, archived)).toEqual(oneByOne(items, archived));
+  ])('%s gives what the one-by-one rule gives', async (_name, items, archived) => {
+    expect(await mergeArchivedReadings(items, archived)).toEqual(oneByOne(items, archived));
   });
 
-  test('readings appended during the merge are found by the ones after them', () => {
-    const merged = mergeArchivedReadings(
+  test('readings appended during the merge are found by the ones after them', async () => {
+    const merged = await mergeArchivedReadings(
       [],
       [
         reading('a', 1),
