@@ -1,12 +1,13 @@
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { EMPTY_PROFILE } from '@/core/models/profile';
 import { EntryPage } from '@/design/whiteScreen/EntryPage';
 import { afterPaint, nextTask } from '@/platform/pageTasks';
 
 import type { AppChunk } from './appStages';
+import { chunkFetch } from './chunkFetch';
 import { CurrentSkyProvider } from './CurrentSkyProvider';
 import { StartupView } from './StartupView';
 
@@ -17,28 +18,31 @@ import { StartupView } from './StartupView';
 // so the swap changes nothing on screen.
 const RETRY_MS = 2000;
 
-let loading: Promise<AppChunk> | undefined;
-
-async function setUpApp(): Promise<AppChunk> {
+const fetchApp = chunkFetch(async (): Promise<AppChunk> => {
   const chunk = await import('./appStages');
   for (const stage of chunk.APP_STAGES) {
     stage();
     await nextTask();
   }
   return chunk.appBody();
-}
+});
 
-function fetchApp(): Promise<AppChunk> {
-  loading ??= setUpApp().catch((failure: unknown) => {
-    // A chunk that did not arrive is fetched again on the next attempt.
-    loading = undefined;
-    throw failure;
-  });
-  return loading;
+/**
+ * The safe-area provider draws nothing until it has measured the page's
+ * insets, in an effect after the first paint. The page starts from none (what
+ * a browser page without `viewport-fit=cover` has); the provider's own
+ * measure follows and corrects them where the browser has some.
+ */
+function firstMetrics(): Metrics {
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  };
 }
 
 export function FirstPage() {
   const [app, setApp] = useState<AppChunk | undefined>(undefined);
+  const [metrics] = useState(firstMetrics);
   useEffect(() => {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -63,7 +67,7 @@ export function FirstPage() {
     };
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <CurrentSkyProvider>
         {app ? (
           <app.AppBody />

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { afterPaint, nextTask } from '@/platform/pageTasks';
 
+import { chunkFetch } from './chunkFetch';
 import type { NavigatorHostProps } from './navigatorHost';
 import type { RouteName } from './routes';
 import type { StackContainer as StackContainerType } from './StackContainer';
@@ -16,9 +17,7 @@ type Stack = typeof StackContainerType;
 const RETRY_MS = 2000;
 
 type Chunk = { stack: Stack; preloadScreens(routes: readonly RouteName[]): Promise<void> };
-let loading: Promise<Chunk> | undefined;
-
-async function setUpStack(): Promise<Chunk> {
+const fetchStack = chunkFetch(async (): Promise<Chunk> => {
   const chunk = await import('./navigatorStages');
   for (const stage of chunk.NAVIGATOR_STAGES) {
     stage();
@@ -26,16 +25,7 @@ async function setUpStack(): Promise<Chunk> {
     await nextTask();
   }
   return { stack: chunk.stackContainer(), preloadScreens: chunk.preloadScreens };
-}
-
-function fetchStack(): Promise<Chunk> {
-  loading ??= setUpStack().catch((failure: unknown) => {
-    // A chunk that did not arrive is fetched again on the next attempt.
-    loading = undefined;
-    throw failure;
-  });
-  return loading;
-}
+});
 
 /** Starts the fetch once the first page has been painted, so it never competes with it. */
 export function preloadNavigator(): void {
