@@ -2,7 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { requirePrograms } from '../e2e/programs';
+
 // Runs every bench/*.bench.ts in its own process, one after another.
+requirePrograms();
 const benches = readdirSync('bench').filter((name) => name.endsWith('.bench.ts'));
 if (benches.length === 0) process.stdout.write('no benchmarks\n');
 let failed = false;

@@ -1,11 +1,10 @@
 // Report documents laid out and printed in Chromium as the phone's printing
 // service would: the document built in Node, loaded with its own script, and
 // printed at 390 by 844 pt. Shared by the report tests and the benchmark.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { ChatMessage, ConversationExport } from '../src/core/models/conversations';
 
@@ -37,34 +36,134 @@ export async function printPdf(page: Page, path: string): Promise<Buffer> {
   return pdf;
 }
 
-export function pdfInfo(path: string): { pages: number; pageSize: string } {
-  const info = execFileSync('pdfinfo', [path]).toString();
-  return {
-    pages: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? Number.NaN),
-    pageSize: /^Page size:\s+(.*)$/m.exec(info)?.[1]?.trim() ?? '',
-  };
+/** A printed PDF as a reader sees it: its page count, each page's size in points and its text. */
+export type PdfReading = { pages: number; sizes: { width: number; height: number }[]; texts: string[] };
+
+type TextPiece = { str: string; x: number; y: number; width: number; size: number };
+
+/**
+ * Reads the PDF with pdf.js. Each page's text is given line by line, top to
+ * bottom, with pieces on one baseline joined in reading order: a blank goes
+ * between two pieces only where the PDF leaves a gap, so a word drawn in two
+ * runs stays one word.
+ */
+export async function readPdf(pdf: Uint8Array): Promise<PdfReading> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await getDocument({ data: new Uint8Array(pdf), verbosity: 0 }).promise;
+  try {
+    const sizes: PdfReading['sizes'] = [];
+    const texts: string[] = [];
+    for (let number = 1; number <= document.numPages; number += 1) {
+      const page = await document.getPage(number);
+      const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = page.view;
+      sizes.push({ width: round2(x1 - x0), height: round2(y1 - y0) });
+      const content = await page.getTextContent();
+      const pieces: TextPiece[] = [];
+      for (const item of content.items) {
+        if (!('str' in item) || item.str === '') continue;
+        const [a = 0, b = 0, , , x = 0, y = 0] = item.transform as number[];
+        pieces.push({ str: item.str, x, y, width: item.width, size: Math.hypot(a, b) || 1 });
+      }
+      texts.push(pageText(pieces));
+      page.cleanup();
+    }
+    return { pages: document.numPages, sizes, texts };
+  } finally {
+    await document.destroy();
+  }
 }
 
-/** The text of each page, as pdftotext reads it. */
-export function pdfPages(path: string): string[] {
-  return execFileSync('pdftotext', ['-layout', path, '-']).toString().split('\f').slice(0, -1);
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
 }
 
-/** Each page rendered as a PNG named <prefix>-<n>.png into the folder. */
-export function renderPages(path: string, folder: string, prefix: string, firstPage = 1, lastPage = 3): void {
+function pageText(pieces: TextPiece[]): string {
+  const sorted = [...pieces].sort((one, other) => other.y - one.y || one.x - other.x);
+  const lines: TextPiece[][] = [];
+  for (const piece of sorted) {
+    const line = lines.at(-1);
+    if (line && Math.abs(line[0]!.y - piece.y) <= 2) line.push(piece);
+    else lines.push([piece]);
+  }
+  return lines
+    .map((line) => {
+      line.sort((one, other) => one.x - other.x);
+      let text = '';
+      let end = Number.NEGATIVE_INFINITY;
+      for (const piece of line) {
+        const gap = piece.x - end > piece.size * 0.15;
+        if (text !== '' && gap && !/\s$/.test(text) && !/^\s/.test(piece.str)) text += ' ';
+        text += piece.str;
+        end = Math.max(end, piece.x + piece.width);
+      }
+      return text.replace(/\s+$/, '');
+    })
+    .filter((line) => line !== '')
+    .map((line) => `${line}\n`)
+    .join('');
+}
+
+/**
+ * Draws the chosen pages of the PDF as PNGs named <prefix>-<n>.png into the
+ * folder, at 96 pixels an inch, with pdf.js inside the Chromium the suite drives.
+ */
+export async function renderPages(
+  browser: Browser,
+  pdf: Uint8Array,
+  folder: string,
+  prefix: string,
+  firstPage = 1,
+  lastPage = 3,
+): Promise<void> {
   mkdirSync(folder, { recursive: true });
-  execFileSync('pdftoppm', [
-    '-png',
-    '-r',
-    '96',
-    '-f',
-    String(firstPage),
-    '-l',
-    String(lastPage),
-    path,
-    join(folder, prefix),
-  ]);
+  const build = join(dirname(require.resolve('pdfjs-dist/package.json')), 'build');
+  const page = await browser.newPage();
+  try {
+    await page.route(`${PDF_ORIGIN}/**`, async (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1);
+      if (name === 'report.pdf')
+        return route.fulfill({ body: Buffer.from(pdf), contentType: 'application/pdf' });
+      if (name === '') return route.fulfill({ body: PDF_PAGE, contentType: 'text/html' });
+      if (name !== 'pdf.mjs' && name !== 'pdf.worker.mjs') return route.fulfill({ status: 404 });
+      return route.fulfill({ body: readFileSync(join(build, name)), contentType: 'text/javascript' });
+    });
+    await page.goto(`${PDF_ORIGIN}/`);
+    await page.waitForFunction(() => 'pdfjsLib' in window);
+    const images = await page.evaluate(
+      async ({ origin, first, last }) => {
+        const pdfjs = (window as unknown as { pdfjsLib: typeof import('pdfjs-dist') }).pdfjsLib;
+        const document = await pdfjs.getDocument(`${origin}/report.pdf`).promise;
+        const out: string[] = [];
+        for (let number = first; number <= Math.min(last, document.numPages); number += 1) {
+          const pdfPage = await document.getPage(number);
+          const viewport = pdfPage.getViewport({ scale: 96 / 72 });
+          const canvas = window.document.createElement('canvas');
+          canvas.width = Math.round(viewport.width);
+          canvas.height = Math.round(viewport.height);
+          await pdfPage.render({ canvas, viewport }).promise;
+          out.push(canvas.toDataURL('image/png'));
+        }
+        await document.destroy();
+        return out;
+      },
+      { origin: PDF_ORIGIN, first: firstPage, last: lastPage },
+    );
+    images.forEach((image, index) => {
+      const png = Buffer.from(image.slice(image.indexOf(',') + 1), 'base64');
+      writeFileSync(join(folder, `${prefix}-${firstPage + index}.png`), png);
+    });
+  } finally {
+    await page.close();
+  }
 }
+
+/** A made-up origin the page's requests go to, answered from pdf.js's own files. */
+const PDF_ORIGIN = 'http://pdf-pages.invalid';
+const PDF_PAGE = `<!doctype html><title>pdf</title><script type="module">
+import * as pdfjsLib from '${PDF_ORIGIN}/pdf.mjs';
+pdfjsLib.GlobalWorkerOptions.workerSrc = '${PDF_ORIGIN}/pdf.worker.mjs';
+window.pdfjsLib = pdfjsLib;
+</script>`;
 
 const WORDS = (
   'campo lua sol caminho ritmo escuta corpo mudança pausa presença memória raiz abertura ' +

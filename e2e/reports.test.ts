@@ -15,7 +15,7 @@ import { buildConversationReportHtml, buildReadingReportHtml } from '../src/repo
 import { buildReportDocument } from '../src/reports/reportDocument';
 import { reportUnit } from '../src/reports/reportUnits';
 
-import { conversation, layOut, pdfInfo, pdfPages, printPdf, prose, renderPages } from './reportSupport';
+import { conversation, layOut, printPdf, prose, readPdf, renderPages } from './reportSupport';
 import { launchBrowser, OUTPUT_DIR } from './support';
 
 const PT = 4 / 3;
@@ -38,13 +38,12 @@ async function reportPage(): Promise<Page> {
 
 /** Prints the laid-out page and gives each page's text; keeps the first pages and the last as PNGs. */
 async function printed(page: Page, name: string): Promise<{ pages: number; texts: string[] }> {
-  const path = join(OUTPUT_DIR, `${name}.pdf`);
-  await printPdf(page, path);
-  const info = pdfInfo(path);
-  assert.equal(info.pageSize, '390 x 844.08 pts');
-  renderPages(path, OUTPUT_DIR, name, 1, 3);
-  if (info.pages > 3) renderPages(path, OUTPUT_DIR, `${name}-last`, info.pages, info.pages);
-  return { pages: info.pages, texts: pdfPages(path) };
+  const pdf = await printPdf(page, join(OUTPUT_DIR, `${name}.pdf`));
+  const read = await readPdf(pdf);
+  for (const size of read.sizes) assert.deepEqual(size, { width: 390, height: 844.08 });
+  await renderPages(browser, pdf, OUTPUT_DIR, name, 1, 3);
+  if (read.pages > 3) await renderPages(browser, pdf, OUTPUT_DIR, `${name}-last`, read.pages, read.pages);
+  return { pages: read.pages, texts: read.texts };
 }
 
 /** Every content page's footer reads its own number over the number of content pages. */
@@ -279,9 +278,8 @@ test('a unit that can never fit fails the report: no ready marker, no numbers, a
   const trials: number[] = [];
   for (const html of [good, withoutScript, never]) {
     await layOut(page, asProbeDocument(html));
-    const path = join(OUTPUT_DIR, 'report-trial.pdf');
-    await printPdf(page, path);
-    trials.push(pdfInfo(path).pages);
+    const pdf = await printPdf(page, join(OUTPUT_DIR, 'report-trial.pdf'));
+    trials.push((await readPdf(pdf)).pages);
   }
   assert.deepEqual(trials, [1, 2, 3]);
   await page.close();

@@ -5,10 +5,13 @@ import { join } from 'node:path';
 import { startDevService } from '../dev-service/server';
 import { startStaticServer } from '../scripts/staticServer';
 
+import { requirePrograms } from './programs';
+
 // Starts the dev service and the static server for the exported web build,
 // runs every e2e/*.test.ts with Node's test runner, then stops both.
 
 async function main(): Promise<number> {
+  requirePrograms();
   const apiPort = Number(process.env.ORU_E2E_API_PORT ?? 18787);
   const webPort = Number(process.env.ORU_E2E_WEB_PORT ?? 18080);
   const service = await startDevService({ port: apiPort });

@@ -1,9 +1,10 @@
-import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_MISSING, findChromium } from './programs';
 
 export const API_URL = process.env.ORU_E2E_API_URL ?? 'http://127.0.0.1:18787';
 export const WEB_URL = process.env.ORU_E2E_WEB_URL ?? 'http://localhost:18080';
@@ -19,7 +20,9 @@ const ARGS = [
 ];
 
 function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+  const path = findChromium();
+  if (path === null) throw new Error(CHROMIUM_MISSING);
+  return path;
 }
 
 export function launchBrowser(): Promise<Browser> {
