@@ -113,7 +113,7 @@ test('an archived entry is marked, a failed refresh keeps the rows and offers a 
   expect(screen.getByText('tentar novamente')).toBeTruthy();
 });
 
-test('a full copy opens in place; its share failure is told through the error guide', async () => {
+test('a full copy opens in place; a raw share failure is told through the error guide, a report sentence as it is', async () => {
   await saveReading(
     {
       id: 'msg-9',
@@ -139,6 +139,14 @@ test('a full copy opens in place; its share failure is told through the error gu
   expect(alert!.title).toBe('PDF indisponível');
   expect(alert!.message).toMatch(/^não foi possível gerar o PDF\.\n[A-Z]{4} · /);
   expect(mockReport).toHaveBeenCalledWith(expect.objectContaining({ id: 'msg-9' }), 'Ana');
+  // The report's own sentence says what to do, and shows as it is.
+  mockReport.mockRejectedValueOnce(new Error('reabra esta leitura antes de exportar.'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Compartilhar Pulse')));
+  await waitFor(() => expect(memoryDialogs.shown).toHaveLength(2));
+  expect(memoryDialogs.shown[1]).toMatchObject({
+    title: 'PDF indisponível',
+    message: 'reabra esta leitura antes de exportar.',
+  });
   // Toggling the open row closes it without a request.
   const before = memoryHttp.requests.length;
   await act(async () => fireEvent.press(screen.getByLabelText('Fechar Pulse: meu trabalho')));
