@@ -113,6 +113,20 @@ test('an archived entry is marked, a failed refresh keeps the rows and offers a 
   expect(screen.getByText('tentar novamente')).toBeTruthy();
 });
 
+test('a page without its list of readings is a failed refresh: the rows shown stay, with the retry', async () => {
+  await mergeReadingCatalogue([summary(1)] as never, 'acct-ana');
+  libraryService(() => ({ nextCursor: null }));
+  renderLibrary();
+  await screen.findByText(
+    'não foi possível atualizar. suas leituras neste aparelho continuam disponíveis.',
+    undefined,
+    SLOW,
+  );
+  expect(screen.getByText('pergunta 1')).toBeTruthy();
+  expect(screen.queryByText('suas leituras salvas aparecerão aqui.')).toBeNull();
+  expect(screen.getByText('tentar novamente')).toBeTruthy();
+});
+
 test('a full copy opens in place; a raw share failure is told through the error guide, a report sentence as it is', async () => {
   await saveReading(
     {

@@ -311,6 +311,17 @@ describe('a question on its way', () => {
 });
 
 describe('connections', () => {
+  test('a page without its list of connections is a failed load: the local candidates stay with the error', async () => {
+    const { context, store } = screen('pulse', { readingId: 'rdg-1' });
+    await saveReading(source, ACCOUNT);
+    await saveReading(REPLY_READING, ACCOUNT);
+    store.patch({ reading: REPLY_READING, shownFor: PROFILE.email });
+    memoryHttp.respond(() => ({ body: { sources: [] } }));
+    await openConnections(context);
+    expect(store.get().sheet.sources.map((candidate) => candidate.id)).toEqual(['msg-0']);
+    expect(store.get().sheet.error).toMatch(/\nRQST · /);
+  });
+
   test('without network the local candidates stay listed with the coded failure; a rejection shows at once', async () => {
     const { context, store } = screen('pulse', { readingId: 'rdg-1' });
     const reading: SavedReading = {
