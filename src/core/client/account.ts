@@ -10,7 +10,7 @@ import { getActiveAccountId, purgeDeletedAccountStorage } from '@/core/store';
 import { OruApiError } from './errors';
 import { withQuery } from './paths';
 import { accountProfileBody } from './profileBody';
-import { malformedReply } from './replies';
+import { malformedReply, replyList } from './replies';
 import { endSessionIfUnchanged, getAuthGeneration, getToken, request, requireToken } from './request';
 import { parseServerUser, type ServerUser } from './serverUser';
 
@@ -180,9 +180,10 @@ function birthLocation(value: unknown): BirthLocation | null {
 /** Unsigned, so the onboarding can search before the account exists. */
 export async function searchBirthLocations(query: string): Promise<{ locations: BirthLocation[] }> {
   const reply = await request(withQuery('/profile/locations', { q: query.trim() }));
-  if (!Array.isArray(reply.locations)) throw malformedReply();
   // A place without its zone or real coordinates could never confirm a birth location.
-  const locations = reply.locations.map(birthLocation).filter((item): item is BirthLocation => item !== null);
+  const locations = replyList(reply, 'locations')
+    .map(birthLocation)
+    .filter((item): item is BirthLocation => item !== null);
   return { locations };
 }
 
