@@ -128,7 +128,7 @@ export async function sendFollowUp(input: {
   reading: SavedReading;
   question: ChatMessage;
   accountId: string;
-  current: () => Promise<boolean>;
+  current: () => boolean | Promise<boolean>;
 }): Promise<FollowUpOutcome | null> {
   const { reading, question, accountId } = input;
   const reply = await sendChat(followUpRequest(reading, question));
@@ -211,7 +211,7 @@ export async function requestConnection(input: {
   sourceKey: string;
   clientMessageId: string;
   accountId: string;
-  current: () => Promise<boolean>;
+  current: () => boolean | Promise<boolean>;
 }) {
   const reply = await sendChat(connectionRequest(input.readingKey, input.sourceKey, input.clientMessageId));
   const connection = connectionFromReply(reply, input.source);

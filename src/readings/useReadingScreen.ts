@@ -10,6 +10,7 @@ import { dialogs } from '@/platform/dialogs';
 import { presentError } from '@/core/client/errors';
 import type { ReadingRouteParams } from '@/shell/routes';
 import { generateAndShareReadingReport, runReportExport } from '@/reports';
+import { useScreenScope } from '@/shell/screenScope';
 import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
 import { readingWorkspaceKey, type ScreenWorkspace } from '@/shell/workspaces';
 
@@ -82,10 +83,12 @@ export function useReadingScreen(
   const key = readingWorkspaceKey({ type, readingId: params.readingId, draftRequest: params.draftRequest });
   const [latest] = useState(() => createLatest({ profile, params, navigation, key, workspace: null }));
   const [newReading] = useState(() => ({ current: false }));
+  const scope = useScreenScope(profile.email);
 
   const context = useMemo<ReadingScreenContext>(
     () => ({
       store,
+      scope,
       type,
       profile: () => latest.get().profile,
       params: () => latest.get().params,
@@ -97,7 +100,7 @@ export function useReadingScreen(
       newReading,
       scroll: latest.scroll,
     }),
-    [latest, newReading, store, type],
+    [latest, newReading, scope, store, type],
   );
 
   const workspace = useScreenWorkspace(
