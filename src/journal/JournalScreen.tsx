@@ -24,7 +24,8 @@ import { StructureHeader } from '@/library/StructureHeader';
 import { shareReadingText } from '@/readings/useReadingScreen';
 import type { RootStackParamList } from '@/shell/routes';
 
-import { archiveRowLabel, historyLink } from './journalRules';
+import { archiveRowLabel, journalRows, type JournalRow } from './journalRules';
+import { isBusy, openArchiveOf } from './journalScreenState';
 import { useJournalScreen } from './useJournalScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'Journal'>;
@@ -49,23 +50,79 @@ export function JournalScreen({ route, navigation }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
 
-  const link = historyLink({
-    kind: state.kind,
-    openArchive: state.openArchive !== null,
-    showArchives: state.showArchives,
-    preservedCount: state.preserved.length,
-  });
-  const exportId = state.openArchive?.id ?? state.conversationId;
-  const showExport = !state.showArchives && Boolean(exportId);
-  const shownMessages: ChatMessage[] = state.showArchives
-    ? []
-    : state.openArchive
-      ? state.openArchive.messages
-      : state.messages;
-  const composerShown = !state.openArchive && !state.showArchives;
-  const canSend = !state.busy && !state.loading && state.input.trim() !== '';
-  const title = state.kind === 'field' && !state.openArchive ? 'Field Chat' : 'Oru';
-  const olderCursor = state.openArchive?.nextCursor;
+  const openArchive = openArchiveOf(state);
+  const busy = isBusy(state);
+  const loading = state.phase === 'restoring';
+  const rows = journalRows(state);
+  const composerShown = state.view.kind === 'chat';
+  const canSend = !busy && !loading && state.input.trim() !== '';
+  const title = state.kind === 'field' && !openArchive ? 'Field Chat' : 'Oru';
+
+  const renderRow = (row: JournalRow) => {
+    switch (row.kind) {
+      case 'links':
+        return (
+          <View key={row.key} style={styles.links}>
+            {row.history === 'back' ? (
+              <TextLink
+                label="voltar à conversa"
+                disabled={busy}
+                onPress={() => void journal.returnToJournal()}
+              />
+            ) : row.history === 'archives' ? (
+              <TextLink label="conversas anteriores" disabled={busy} onPress={journal.showArchiveList} />
+            ) : null}
+            {row.exportShown ? (
+              <TextLink
+                label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
+                accessibilityLabel="Exportar a conversa inteira em PDF"
+                disabled={busy || loading || state.exporting}
+                onPress={() => void journal.exportConversation()}
+              />
+            ) : null}
+          </View>
+        );
+      case 'archive':
+        return (
+          <TextLink
+            key={row.key}
+            label={archiveRowLabel(row.conversation)}
+            disabled={busy}
+            onPress={() => void journal.openArchive(row.conversation)}
+          />
+        );
+      case 'older':
+        return (
+          <TextLink
+            key={row.key}
+            label="ver anteriores"
+            disabled={busy}
+            onPress={() => void journal.openArchive(row.conversation, true)}
+          />
+        );
+      case 'empty':
+        return (
+          <View key={row.key} style={styles.empty}>
+            <Text style={styles.emptyTitle}>o que está mais vivo agora?</Text>
+            <Text style={styles.emptyText}>você pode começar por qualquer coisa.</Text>
+          </View>
+        );
+      case 'message':
+        return <MessageBubble key={row.key} message={row.message} />;
+      case 'status':
+        return (
+          <Text key={row.key} style={styles.status}>
+            o Oru está lendo…
+          </Text>
+        );
+      case 'error':
+        return (
+          <Text key={row.key} style={styles.error}>
+            {row.text}
+          </Text>
+        );
+    }
+  };
 
   const onContentSizeChange = () => {
     const pending = journal.takePendingScroll();
@@ -113,57 +170,7 @@ export function JournalScreen({ route, navigation }: Props) {
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.links}>
-            {link === 'back' ? (
-              <TextLink
-                label="voltar à conversa"
-                disabled={state.busy}
-                onPress={() => void journal.returnToJournal()}
-              />
-            ) : link === 'archives' ? (
-              <TextLink
-                label="conversas anteriores"
-                disabled={state.busy}
-                onPress={journal.showArchiveList}
-              />
-            ) : null}
-            {showExport ? (
-              <TextLink
-                label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
-                accessibilityLabel="Exportar a conversa inteira em PDF"
-                disabled={state.busy || state.loading || state.exporting}
-                onPress={() => void journal.exportConversation()}
-              />
-            ) : null}
-          </View>
-          {state.showArchives
-            ? state.preserved.map((conversation) => (
-                <TextLink
-                  key={conversation.id}
-                  label={archiveRowLabel(conversation)}
-                  disabled={state.busy}
-                  onPress={() => void journal.openArchive(conversation)}
-                />
-              ))
-            : null}
-          {state.openArchive && olderCursor ? (
-            <TextLink
-              label="ver anteriores"
-              disabled={state.busy}
-              onPress={() => state.openArchive && void journal.openArchive(state.openArchive, true)}
-            />
-          ) : null}
-          {!state.showArchives && !state.openArchive && state.messages.length === 0 ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyTitle}>o que está mais vivo agora?</Text>
-              <Text style={styles.emptyText}>você pode começar por qualquer coisa.</Text>
-            </View>
-          ) : null}
-          {shownMessages.map((message) => (
-            <MessageBubble key={message.id} message={message} />
-          ))}
-          {state.busy ? <Text style={styles.status}>o Oru está lendo…</Text> : null}
-          {state.error !== '' ? <Text style={styles.error}>{state.error}</Text> : null}
+          {rows.map(renderRow)}
         </ScrollView>
         {composerShown ? (
           <View
@@ -178,7 +185,7 @@ export function JournalScreen({ route, navigation }: Props) {
               placeholder="escreva para o Oru"
               placeholderTextColor={MUTED}
               multiline
-              editable={workspace.ready && !state.loading}
+              editable={workspace.ready && !loading}
               onFocus={() => requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))}
               style={styles.input}
             />
