@@ -44,78 +44,44 @@ beforeEach(async () => {
   await activateAccountStorage(ACCOUNT);
 });
 
+type Session = ReturnType<typeof createWorkspaceSession>;
+
+/** A session restoring the pair with the given inputs; `meanwhile` runs before the restore's waits end. */
+async function restoring(change: Partial<WorkspaceInputs>, meanwhile?: (session: Session) => void) {
+  const session = createWorkspaceSession(storage().held);
+  session.update(inputs(change));
+  session.restore('ana@oru.test', 'journal');
+  meanwhile?.(session);
+  await settle();
+  return session;
+}
+
 describe('the states of a workspace', () => {
-  const rows: [
-    string,
-    (storage: WorkspaceStorage) => Promise<ReturnType<typeof createWorkspaceSession>>,
-    WorkspacePhase,
-    string,
-  ][] = [
-    ['before any pair is restored', async (held) => createWorkspaceSession(held), 'idle', ''],
-    [
-      'while the restore waits',
-      async (held) => {
-        const session = createWorkspaceSession(held);
-        session.update(inputs({ restore: () => new Promise(() => undefined) }));
-        session.restore('ana@oru.test', 'journal');
-        await settle();
-        return session;
-      },
-      'restoring',
-      '',
-    ],
-    [
-      'once the restore has finished',
-      async (held) => {
-        const session = createWorkspaceSession(held);
-        session.update(inputs());
-        session.restore('ana@oru.test', 'journal');
-        await settle();
-        return session;
-      },
-      'ready',
-      '',
-    ],
+  const never = () => new Promise<void>(() => undefined);
+  const broken = () => {
+    throw new Error('quebrou');
+  };
+  const rows: [string, () => Promise<Session>, WorkspacePhase, string][] = [
+    ['before any pair is restored', async () => createWorkspaceSession(storage().held), 'idle', ''],
+    ['while the restore waits', () => restoring({ restore: never }), 'restoring', ''],
+    ['once the restore has finished', () => restoring({}), 'ready', ''],
     [
       'after a failed restore',
-      async (held) => {
-        const session = createWorkspaceSession(held);
-        session.update(
-          inputs({
-            restore: () => {
-              throw new Error('quebrou');
-            },
-          }),
-        );
-        session.restore('ana@oru.test', 'journal');
-        await settle();
-        return session;
-      },
+      () => restoring({ restore: broken }),
       'idle',
       'não foi possível recuperar esta tela.',
     ],
     [
       'when the pair changed during the restore',
-      async (held) => {
-        const session = createWorkspaceSession(held);
-        session.update(inputs());
-        session.restore('ana@oru.test', 'journal');
-        session.update(inputs({ email: 'bia@oru.test' }));
-        await settle();
-        return session;
-      },
+      () => restoring({}, (session) => session.update(inputs({ email: 'bia@oru.test' }))),
       'restoring',
       '',
     ],
     [
       'once the screen has gone',
-      async (held) => {
-        const session = createWorkspaceSession(held);
-        session.update(inputs());
-        const stop = session.start();
-        session.restore('ana@oru.test', 'journal');
-        await settle();
-        stop();
+      async () => {
+        const session = await restoring({});
+        session.start()();
         return session;
       },
       'left',
@@ -124,7 +90,7 @@ describe('the states of a workspace', () => {
   ];
 
   test.each(rows)('%s', async (_case, build, phase, error) => {
-    const session = await build(storage().held);
+    const session = await build();
     expect(session.get().phase).toBe(phase);
     expect(session.get().error.startsWith(error)).toBe(true);
   });
