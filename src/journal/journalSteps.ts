@@ -227,11 +227,14 @@ export async function openArchive(
     const preserved = await loadPreservedConversations(accountId);
     if (signal.aborted) return;
     const opened = preserved.find((item) => item.id === conversation.id);
-    store.patch({ preserved, view: opened ? { kind: 'archive', conversation: opened } : CHAT });
+    // The outcome and the end of the phase in one patch: one drawing.
+    store.patch({
+      preserved,
+      view: opened ? { kind: 'archive', conversation: opened } : CHAT,
+      phase: 'idle',
+    });
   } catch (failure) {
-    if (!signal.aborted) store.patch({ error: presentError(failure, ARCHIVE_OPEN_FAILED) });
-  } finally {
-    if (!signal.aborted) store.patch({ phase: 'idle' });
+    if (!signal.aborted) store.patch({ error: presentError(failure, ARCHIVE_OPEN_FAILED), phase: 'idle' });
   }
 }
 
@@ -317,16 +320,21 @@ export async function send(context: JournalScreenContext): Promise<void> {
         preserved,
         drafts,
         retry: null,
+        // The outcome and the end of the phase in one patch: one drawing.
+        phase: 'idle',
       };
     });
     // Opened after the turn is stored and shown; a malformed hand-off never reaches here.
     if (reply.handoff) context.openReading(reply.handoff.type, reply.handoff.request);
   } catch (failure) {
     if (!signal.aborted) {
-      store.patch({ messages: before, input: text, error: presentError(failure, JOURNAL_SEND_FAILED) });
+      store.patch({
+        messages: before,
+        input: text,
+        error: presentError(failure, JOURNAL_SEND_FAILED),
+        phase: 'idle',
+      });
     }
-  } finally {
-    if (!signal.aborted) store.patch({ phase: 'idle' });
   }
 }
 

@@ -23,7 +23,7 @@ export function useScreenWorkspace(
   const { profile, token } = useSession();
   const email = profile.email;
   const [session] = useState(() => createWorkspaceSession());
-  const view = useSyncExternalStore(session.subscribe, session.get, session.get);
+  const shown = useSyncExternalStore(session.subscribe, session.shown, session.shown);
 
   // Refreshed before any passive effect of this drawing runs, so every save
   // and every isCurrent test sees the inputs of the latest drawing.
@@ -47,15 +47,15 @@ export function useScreenWorkspace(
     session.drawn();
   });
 
-  const ready = enabled && view.phase === 'ready' && view.email === email && view.key === key;
+  const ready = enabled && shown.ready && shown.email === email && shown.key === key;
 
   return useMemo(
     () => ({
       ready,
-      error: view.error,
+      error: shown.error,
       flush: () => session.save(),
       discard: () => session.discard(),
     }),
-    [session, ready, view.error],
+    [session, ready, shown.error],
   );
 }

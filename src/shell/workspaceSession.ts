@@ -43,6 +43,14 @@ export type WorkspaceView = {
   readonly error: string;
 };
 
+/** The part of the view a screen draws: the ready pair, if any, and the error. */
+export type WorkspaceShown = {
+  readonly ready: boolean;
+  readonly email: string;
+  readonly key: string;
+  readonly error: string;
+};
+
 /** The storage the session reads and writes; the local store unless a test hands another. */
 export type WorkspaceStorage = {
   activeAccount(): Promise<string | null>;
@@ -75,17 +83,28 @@ export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE
   let queued: Captured | null = null;
   const listeners = new Set<() => void>();
 
+  // What a screen draws of it: whether a pair is ready, which, and the error.
+  // Only a change of these is told, so a phase the screen cannot see (a
+  // restore that finds no account, say) draws nothing again.
+  let shown: WorkspaceShown = { ready: false, email: '', key: '', error: '' };
   const publish = (next: WorkspaceView) => {
-    // An unchanged view draws nothing again.
+    view = next;
+    const ready = next.phase === 'ready';
+    const seen: WorkspaceShown = {
+      ready,
+      email: ready ? next.email : '',
+      key: ready ? next.key : '',
+      error: next.error,
+    };
     if (
-      next.phase === view.phase &&
-      next.email === view.email &&
-      next.key === view.key &&
-      next.error === view.error
+      seen.ready === shown.ready &&
+      seen.email === shown.email &&
+      seen.key === shown.key &&
+      seen.error === shown.error
     ) {
       return;
     }
-    view = next;
+    shown = seen;
     listeners.forEach((listener) => listener());
   };
 
@@ -144,6 +163,8 @@ export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE
 
   return {
     get: (): WorkspaceView => view,
+    /** What the screen draws; a new record only when it changed. */
+    shown: (): WorkspaceShown => shown,
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {

@@ -95,15 +95,19 @@ describe('the states of a workspace', () => {
     expect(session.get().error.startsWith(error)).toBe(true);
   });
 
-  test('without an active account it stays idle and saves nothing', async () => {
+  test('without an active account it stays idle, saves nothing and draws nothing again', async () => {
     const { held, saves } = storage(null);
     const session = createWorkspaceSession(held);
+    const told = jest.fn();
+    session.subscribe(told);
     session.update(inputs());
     const stop = session.start();
     session.restore('ana@oru.test', 'journal');
     await settle();
     session.drawn();
     expect(session.get()).toMatchObject({ phase: 'idle', error: '' });
+    // Nothing the screen draws has changed, so it is not drawn again.
+    expect(told).not.toHaveBeenCalled();
     stop();
     await settle();
     expect(saves).toEqual([]);
