@@ -11,6 +11,7 @@ import { ensureSavedReading } from '@/core/models/sync';
 import type { ReadingType, UserProfile } from '@/core/models/profile';
 import { assertActiveAccount } from '@/core/store';
 import type { ScreenScope } from '@/shell/screenScope';
+import { runWithWorkspace } from '@/shell/workspaceSession';
 import type { ScreenWorkspace } from '@/shell/workspaces';
 import { clock } from '@/platform/clock';
 
@@ -225,13 +226,10 @@ export async function reply(context: ReadingScreenContext): Promise<void> {
         : {},
     );
   try {
-    await context.workspace().flush();
-    const outcome = await sendFollowUp({
-      reading: before,
-      question,
-      accountId,
-      current: () => !signal.aborted,
-    });
+    // The pending question's id is on disk before the call, so a repeat after a restart reuses it.
+    const outcome = await runWithWorkspace(context.workspace(), () =>
+      sendFollowUp({ reading: before, question, accountId, current: () => !signal.aborted }),
+    );
     if (!outcome || !stillShown()) return;
     showConversation(outcome.reading.conversation, outcome.reading.conversationId);
     store.patch({ pendingReply: null });
