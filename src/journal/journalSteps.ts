@@ -24,7 +24,7 @@ import { syncOruConversations } from '@/core/models/sync';
 import { assertActiveAccount } from '@/core/store';
 import { clock } from '@/platform/clock';
 import { generateAndShareConversationReport, runReportExport } from '@/reports';
-import type { ScreenScope } from '@/shell/screenScope';
+import { assertScopeHolds, type ScreenScope } from '@/shell/screenScope';
 import { runWithWorkspace, type WorkspaceHandle } from '@/shell/workspaceSession';
 
 import {
@@ -82,7 +82,8 @@ export async function restoreJournal(
     loadPreservedConversations(accountId),
   ]);
   await assertActiveAccount(accountId);
-  if (!isCurrent() || signal.aborted) return;
+  if (!isCurrent()) return;
+  assertScopeHolds(signal);
   const sameKind = route === undefined || route === snapshot?.kind;
   const drafts = snapshot?.drafts ?? {};
   scroll.y = snapshot?.scrollY ?? 0;

@@ -10,7 +10,7 @@ import type { ChatKind, ChatMessage } from '@/core/models/conversations';
 import { ensureSavedReading } from '@/core/models/sync';
 import type { ReadingType, UserProfile } from '@/core/models/profile';
 import { assertActiveAccount } from '@/core/store';
-import type { ScreenScope } from '@/shell/screenScope';
+import { assertScopeHolds, type ScreenScope } from '@/shell/screenScope';
 import { runWithWorkspace } from '@/shell/workspaceSession';
 import type { ScreenWorkspace } from '@/shell/workspaces';
 import { clock } from '@/platform/clock';
@@ -68,7 +68,6 @@ export async function restoreReadingWorkspace(
   }
   const { store } = context;
   const { signal, accountId } = await context.scope.begin();
-  if (signal.aborted) return;
   const email = context.profile().email;
   const { readingId, draftRequest } = context.params();
   const shown = store.get().reading;
@@ -76,7 +75,8 @@ export async function restoreReadingWorkspace(
   if (readingId && shown && readingRouteId(shown) === readingId && store.get().shownFor === email) return;
   const readings = readingId ? await loadReadings(accountId) : [];
   await assertActiveAccount(accountId);
-  if (!isCurrent() || signal.aborted) return;
+  if (!isCurrent()) return;
+  assertScopeHolds(signal);
   store.patch({ shownFor: email });
   let reading: SavedReading | null = null;
   let message = '';
@@ -92,7 +92,8 @@ export async function restoreReadingWorkspace(
     if (!reading && message === '') message = READING_NOT_AVAILABLE;
   }
   await assertActiveAccount(accountId);
-  if (!isCurrent() || signal.aborted) return;
+  if (!isCurrent()) return;
+  assertScopeHolds(signal);
   const restored = restoredReadingState({ type: context.type, snapshot, draftRequest, reading, message });
   context.scroll.target = restored.scrollTarget;
   store.patch({

@@ -9,7 +9,7 @@
 // aborted. The store's own `assertActiveAccount` stays the guard for writes.
 import { useLayoutEffect, useState } from 'react';
 
-import { getActiveAccountId, onAccountIdentityChange } from '@/core/store';
+import { ACCOUNT_CHANGED, getActiveAccountId, onAccountIdentityChange } from '@/core/store';
 
 /** What a step runs under: the signal taken when it began and the account active then. */
 export type StepScope = { readonly signal: AbortSignal; readonly accountId: string | null };
@@ -36,6 +36,15 @@ export function createScreenScope(): ScreenScope {
       return { signal, accountId: await getActiveAccountId() };
     },
   };
+}
+
+/**
+ * For a workspace restore, which must not end ready over a screen whose
+ * account moved while the same e-mail and key stay shown: an aborted signal
+ * fails it with the store's own sentence, as its account check would.
+ */
+export function assertScopeHolds(signal: AbortSignal): void {
+  if (signal.aborted) throw new Error(ACCOUNT_CHANGED);
 }
 
 /** A screen's scope: renewed at unmount, on a new profile e-mail and on an account change. */

@@ -11,6 +11,7 @@ import {
   type PreservedConversation,
 } from '@/core/models/conversations';
 import {
+  ACCOUNT_CHANGED,
   activateAccountStorage,
   loadScreenWorkspace,
   onAccountIdentityChange,
@@ -159,6 +160,14 @@ describe('send', () => {
     await activateAccountStorage(ACCOUNT);
     expect(await loadJournal(ACCOUNT)).toEqual([]);
   });
+});
+
+test('a restore whose account moved while the same pair stays shown fails instead of ending ready', async () => {
+  const { context, store } = screen();
+  const restoring = restoreJournal(context, undefined, () => true);
+  context.scope.renew();
+  await expect(restoring).rejects.toThrow(ACCOUNT_CHANGED);
+  expect(store.get().phase).toBe('restoring');
 });
 
 describe('chats and earlier conversations', () => {
