@@ -47,6 +47,11 @@ test('the menu stays over the screen until the chosen route has arrived, then fa
   await close.waitFor({ state: 'detached' });
   // The library lays itself over Home, which stays in the stack beneath it.
   assert.equal(await page.getByLabel('Home', { exact: true }).count(), 1);
+  // Beneath it, Home takes no keyboard focus.
+  assert.equal(
+    await page.getByLabel('Home', { exact: true }).evaluate((home) => home.closest('[inert]') !== null),
+    true,
+  );
   await screenshot(page, 'menu-after-arrival');
   await page.close();
 });
