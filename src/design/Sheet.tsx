@@ -54,7 +54,8 @@ export type PageSheetProps = SheetBase & { presentation: 'page' };
 
 /**
  * A card centred over a dimmed layer, announced as an alert dialog named by
- * its title and described by its message; only its own buttons close it.
+ * its title and described by its message. No backdrop closes it: onClose is
+ * for the back action and Escape, which the owner may ignore.
  */
 export type AlertSheetProps = SheetBase & {
   presentation: 'alert';

@@ -10,7 +10,12 @@ const METRICS = {
   insets: { top: 47, bottom: 0, left: 0, right: 0 },
 };
 
-type Variant = Omit<SheetProps, 'visible' | 'onClose' | 'label' | 'children'>;
+// What tells the presentations apart; the test supplies the rest.
+type Variant = SheetProps extends infer P
+  ? P extends SheetProps
+    ? Omit<P, 'visible' | 'onClose' | 'label' | 'children'>
+    : never
+  : never;
 const VARIANTS: [string, Variant][] = [
   [
     'bottom',
@@ -30,7 +35,7 @@ test.each(VARIANTS)(
   async (_name, variant) => {
     const sheet = (visible: boolean) => (
       <SafeAreaProvider initialMetrics={METRICS}>
-        <Sheet {...(variant as SheetProps)} visible={visible} onClose={() => {}} label="conexões.">
+        <Sheet {...variant} visible={visible} onClose={() => {}} label="conexões.">
           <Text>conteúdo</Text>
         </Sheet>
       </SafeAreaProvider>
