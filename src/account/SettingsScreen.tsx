@@ -7,10 +7,9 @@ import { presentError } from '@/core/client/errors';
 import { READING_LABELS, READING_TYPES, type ReadingFocus, type ReadingType } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { InfoButton } from '@/design/InfoSheet';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
-import { StructureHeader } from '@/library/StructureHeader';
 import { dialogs } from '@/platform/dialogs';
 import type { RootStackParamList } from '@/shell/routes';
 

@@ -22,7 +22,7 @@ import {
   searchable,
   type StepErrors,
 } from './onboardingRules';
-import { useScreenOpen } from './useScreenOpen';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 export type StepProps = {
   profile: UserProfile;

@@ -14,7 +14,7 @@ import {
   type OnboardingStep,
   type StepErrors,
 } from './onboardingRules';
-import { useScreenOpen } from './useScreenOpen';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 export const FINISH_FAILED = 'não foi possível criar sua conta.';
 

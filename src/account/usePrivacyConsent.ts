@@ -14,7 +14,7 @@ import { assertActiveAccount, getActiveAccountId } from '@/core/store';
 import { useSession } from '@/core/signin';
 import { externalPages } from '@/platform/externalPages';
 
-import { useScreenOpen } from './useScreenOpen';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 export const PRIVACY_TEXTS = {
   loadFailed: 'não foi possível abrir sua escolha de privacidade. confira a conexão e tente novamente.',

@@ -6,7 +6,7 @@ import { profileIsComplete, type UserProfile } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 
 import { RESET_FAILED, RESET_NOTICE, SIGN_IN_FAILED, type SignInMode } from './signInRules';
-import { useScreenOpen } from './useScreenOpen';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 export type SignInNavigation = {
   reset(state: { index: number; routes: { name: 'Home' }[] }): void;

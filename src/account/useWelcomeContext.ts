@@ -17,8 +17,8 @@ import type { ImageSource } from '@/platform/imagePicker.types';
 import { keyboard } from '@/platform/keyboard';
 import { PORTRAIT_QUALITY } from '@/profile/portraitFlows';
 
-import { useLatestValue } from './useLatestValue';
-import { useScreenOpen } from './useScreenOpen';
+import { useLatestValue } from '@/shell/useLatestValue';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 import { WELCOME_TEXTS, type WelcomeMode, type WelcomeStep } from './welcomeContextRules';
 
 export type WelcomeNavigation = {

@@ -3,10 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useSession } from '@/core/signin';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { InfoButton } from '@/design/InfoSheet';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
-import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { ARCHIVE_PERIODS } from './flows';

@@ -14,14 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '@/core/models/conversations';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
-import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
-import { StructureHeader } from '@/library/StructureHeader';
-import { shareReadingText } from '@/readings/useReadingScreen';
+import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { archiveRowLabel, historyLink } from './journalRules';

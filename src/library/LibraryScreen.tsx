@@ -12,7 +12,7 @@ import {
 
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
@@ -21,7 +21,6 @@ import type { RootStackParamList } from '@/shell/routes';
 import { LibraryFilters } from './LibraryFilters';
 import { LibraryReadingRow } from './LibraryReadingRow';
 import { filtersChanged, LIBRARY_EMPTY, LIBRARY_NO_MATCH, type LibrarySection } from './libraryRules';
-import { StructureHeader } from './StructureHeader';
 import { useLibraryScreen } from './useLibraryScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'Library'>;

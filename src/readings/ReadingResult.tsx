@@ -5,13 +5,13 @@ import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
 import { READING_LABELS } from '@/core/models/profile';
 import { CopyButton, ShareButton } from '@/design/shareControls';
+import { shareReadingText } from '@/reports';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
 import type { FieldProps } from './ReadingForm';
 import { forecastPeriodLabel, readableReadingDate, readingCopyText, readingRouteId } from './readingRules';
 import type { ReadingScreenState } from './readingScreenState';
 import type { ReadingStyleSet } from './readingStyles';
-import { shareReadingText } from './useReadingScreen';
 
 export type ReadingResultProps = {
   reading: SavedReading;
