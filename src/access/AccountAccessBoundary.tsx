@@ -16,7 +16,7 @@ import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
 
 import { BOUNDARY_TEXTS } from './boundaryState';
-import { DockPrimary, DockSecondary, dockStyles, ErrorLine } from './dockControls';
+import { DockPrimary, DockSecondary, dockStyles, ErrorLine } from '@/design/dockControls';
 import { TesterAgreementFlow } from './TesterAgreementFlow';
 import { useAccessBoundary, type AccessBoundaryState } from './useAccessBoundary';
 

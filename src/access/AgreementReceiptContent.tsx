@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AgreementReceipt } from '@/core/models/access';
 import { BLACK, MUTED, systemFont } from '@/design/tokens';
 
-import { DockSecondary } from './dockControls';
+import { DockSecondary } from '@/design/dockControls';
 import { localDateTime } from './receiptDates';
 import { RECEIPT_SHARE_TEXTS, shareReceiptPdf, shareReceiptText } from './receiptShare';
 

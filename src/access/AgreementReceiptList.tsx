@@ -11,7 +11,7 @@ import type { AgreementReceipt, AgreementReceiptSummary } from '@/core/models/ac
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 
 import { AgreementReceiptContent } from './AgreementReceiptContent';
-import { DockSecondary, ErrorLine } from './dockControls';
+import { DockSecondary, ErrorLine } from '@/design/dockControls';
 import { localDate } from './receiptDates';
 import { RECEIPT_SHARE_TEXTS } from './receiptShare';
 

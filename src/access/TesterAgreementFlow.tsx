@@ -32,7 +32,7 @@ import {
   stepReady,
   type AgreementStep,
 } from './agreementForm';
-import { DockPrimary, DockSecondary, dockStyles, ErrorLine } from './dockControls';
+import { DockPrimary, DockSecondary, dockStyles, ErrorLine } from '@/design/dockControls';
 
 export type TesterAgreementFlowProps = {
   notice: AccountNotice;

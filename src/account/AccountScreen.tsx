@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AgreementReceiptList } from '@/access/AgreementReceiptList';
+import { AgreementReceiptList } from '@/access';
 import { canUsePasskey } from '@/core/client/signIn';
 import { oruAddressLabel } from '@/core/models/profile';
 import { useSession } from '@/core/signin';

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DockPrimary, DockSecondary, ErrorLine } from '@/access/dockControls';
+import { DockPrimary, DockSecondary, ErrorLine } from '@/design/dockControls';
 import { useSession } from '@/core/signin';
 import { useOruCanvas } from '@/design/canvas';
 import { OruScreenHeader } from '@/design/header';

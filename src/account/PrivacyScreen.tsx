@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DockPrimary, ErrorLine } from '@/access/dockControls';
+import { DockPrimary, ErrorLine } from '@/design/dockControls';
 import { useSession } from '@/core/signin';
 import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';

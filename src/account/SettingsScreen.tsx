@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SwitchSetting } from '@/companion/companionControls';
+import { SwitchSetting } from '@/companion';
 import { presentError } from '@/core/client/errors';
 import { READING_LABELS, READING_TYPES, type ReadingFocus, type ReadingType } from '@/core/models/profile';
 import { useSession } from '@/core/signin';

@@ -3,8 +3,8 @@
 // secondary actions and the error line.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OruPressable } from '@/design/OruPressable';
-import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { OruPressable } from './OruPressable';
+import { BLACK, MUTED, ORU_RED, systemFont } from './tokens';
 
 export type DockPrimaryProps = {
   label: string;
