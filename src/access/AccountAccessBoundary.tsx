@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { privacyPolicyUrl } from '@/core/client/serviceUrl';
+import { DockPrimary, DockSecondary, dockStyles } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
 import { BrandHeader, EditorialField } from '@/design/whiteScreen';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { externalPages } from '@/platform/externalPages';
@@ -16,7 +18,6 @@ import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
 
 import { BOUNDARY_TEXTS } from './boundaryState';
-import { DockPrimary, DockSecondary, dockStyles, ErrorLine } from '@/design/dockControls';
 import { TesterAgreementFlow } from './TesterAgreementFlow';
 import { useAccessBoundary, type AccessBoundaryState } from './useAccessBoundary';
 

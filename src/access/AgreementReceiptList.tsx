@@ -8,10 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchTesterAgreementReceipt } from '@/core/client/account';
 import type { AgreementReceipt, AgreementReceiptSummary } from '@/core/models/access';
+import { DockSecondary } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 
 import { AgreementReceiptContent } from './AgreementReceiptContent';
-import { DockSecondary, ErrorLine } from '@/design/dockControls';
 import { localDate } from './receiptDates';
 import { RECEIPT_SHARE_TEXTS } from './receiptShare';
 

@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DockPrimary, DockSecondary, ErrorLine } from '@/design/dockControls';
+import { DockPrimary, DockSecondary } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
 import { useSession } from '@/core/signin';
 import { useOruCanvas } from '@/design/canvas';
 import { OruScreenHeader } from '@/design/header';

@@ -9,6 +9,7 @@ import {
   toggleTradition,
   type UserProfile,
 } from '@/core/models/profile';
+import { ErrorLine } from '@/design/listStatus';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 import { EditorialField, editorialStyles, FitText } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
@@ -176,11 +177,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             ) : null}
           </Pressable>
         ) : null}
-        {message ? (
-          <Text style={styles.message} accessibilityRole="alert">
-            {message}
-          </Text>
-        ) : null}
+        <ErrorLine text={message} style={styles.message} />
         {results.slice(0, SHOWN_RESULTS).map((location) => (
           <Pressable
             key={location.id}

@@ -16,8 +16,10 @@ import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
 import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
+import { ListFooter } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
+import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
 import { shareReadingText } from '@/reports';
@@ -115,12 +117,14 @@ export function JournalScreen({ route, navigation }: Props) {
           <View style={styles.links}>
             {link === 'back' ? (
               <TextLink
+                {...HISTORY_LINK}
                 label="voltar à conversa"
                 disabled={state.busy}
                 onPress={() => void journal.returnToJournal()}
               />
             ) : link === 'archives' ? (
               <TextLink
+                {...HISTORY_LINK}
                 label="conversas anteriores"
                 disabled={state.busy}
                 onPress={journal.showArchiveList}
@@ -128,6 +132,7 @@ export function JournalScreen({ route, navigation }: Props) {
             ) : null}
             {showExport ? (
               <TextLink
+                {...HISTORY_LINK}
                 label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
                 accessibilityLabel="Exportar a conversa inteira em PDF"
                 disabled={state.busy || state.loading || state.exporting}
@@ -138,6 +143,7 @@ export function JournalScreen({ route, navigation }: Props) {
           {state.showArchives
             ? state.preserved.map((conversation) => (
                 <TextLink
+                  {...HISTORY_LINK}
                   key={conversation.id}
                   label={archiveRowLabel(conversation)}
                   disabled={state.busy}
@@ -147,6 +153,7 @@ export function JournalScreen({ route, navigation }: Props) {
             : null}
           {state.openArchive && olderCursor ? (
             <TextLink
+              {...HISTORY_LINK}
               label="ver anteriores"
               disabled={state.busy}
               onPress={() => state.openArchive && void journal.openArchive(state.openArchive, true)}
@@ -161,8 +168,13 @@ export function JournalScreen({ route, navigation }: Props) {
           {shownMessages.map((message) => (
             <MessageBubble key={message.id} message={message} />
           ))}
-          {state.busy ? <Text style={styles.status}>o Oru está lendo…</Text> : null}
-          {state.error !== '' ? <Text style={styles.error}>{state.error}</Text> : null}
+          <ListFooter
+            loading={state.busy}
+            loadingLabel="o Oru está lendo…"
+            error={state.error}
+            noteStyle={styles.status}
+            errorStyle={styles.error}
+          />
         </ScrollView>
         {composerShown ? (
           <View
@@ -218,38 +230,13 @@ function MessageBubble({ message }: { message: ChatMessage }) {
   );
 }
 
-function TextLink({
-  label,
-  accessibilityLabel,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <OruPressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      touchMargin={6}
-      style={{ opacity: disabled ? 0.4 : 1, alignSelf: 'flex-start', marginTop: 10 }}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </OruPressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE, overflow: 'hidden' },
   content: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   links: { marginBottom: 8 },
   link: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: BLACK, textDecorationLine: 'underline' },
+  linkBox: { alignSelf: 'flex-start', marginTop: 10 },
   empty: { marginTop: 32 },
   emptyTitle: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
   emptyText: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: MUTED, marginTop: 8 },
@@ -280,3 +267,12 @@ const styles = StyleSheet.create({
   },
   sendArrow: { transform: [{ rotate: '-45deg' }] },
 });
+
+/** The look of the history, export and archive links above the messages. */
+const HISTORY_LINK = {
+  role: 'button',
+  touchMargin: 6,
+  disabledOpacity: 0.4,
+  style: styles.linkBox,
+  textStyle: styles.link,
+} as const;

@@ -13,6 +13,7 @@ import {
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { ListFooter } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
@@ -101,23 +102,24 @@ export function LibraryScreen({ navigation }: Props) {
   );
 
   const footer = (
-    <View style={styles.footer}>
-      {library.message !== '' ? <Text style={styles.message}>{library.message}</Text> : null}
-      {library.busy ? (
-        <Text style={styles.note}>abrindo suas leituras…</Text>
-      ) : library.nextCursor ? (
-        <OruPressable
-          onPress={() => void library.loadLibraryPage(library.nextCursor ?? undefined)}
-          accessibilityRole="link"
-        >
-          <Text style={styles.link}>carregar anteriores</Text>
-        </OruPressable>
-      ) : library.message !== '' ? (
-        <OruPressable onPress={() => void library.loadLibraryPage()} accessibilityRole="link">
-          <Text style={styles.link}>tentar novamente</Text>
-        </OruPressable>
-      ) : null}
-    </View>
+    <ListFooter
+      loading={library.busy}
+      loadingLabel="abrindo suas leituras…"
+      error={library.message}
+      onRetry={() => void library.loadLibraryPage()}
+      more={
+        library.nextCursor
+          ? {
+              label: 'carregar anteriores',
+              onPress: () => void library.loadLibraryPage(library.nextCursor ?? undefined),
+            }
+          : null
+      }
+      style={styles.footer}
+      errorStyle={styles.message}
+      noteStyle={styles.note}
+      linkStyle={styles.link}
+    />
   );
 
   return (

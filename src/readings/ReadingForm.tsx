@@ -1,6 +1,7 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { ReadingType } from '@/core/models/profile';
+import { ErrorLine } from '@/design/listStatus';
 
 import {
   customQuestionPlaceholder,
@@ -37,8 +38,7 @@ export function ReadingForm(props: ReadingFormProps) {
   const { type, state, look, readingFocus, fieldMaxHeight, field } = props;
   const { styles, palette } = look;
   const hint = emptyReadingHint(type, readingFocus);
-  const messageLine =
-    state.message !== '' ? <Text style={[styles.message, { marginTop: 14 }]}>{state.message}</Text> : null;
+  const messageLine = <ErrorLine text={state.message} style={[styles.message, { marginTop: 14 }]} />;
   const reading = state.busy ? <Text style={[styles.meta, { marginTop: 18 }]}>o Oru está lendo…</Text> : null;
   const fieldStyle = [styles.field, { maxHeight: fieldMaxHeight, marginTop: 24 }];
 

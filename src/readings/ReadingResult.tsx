@@ -4,6 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
 import { READING_LABELS } from '@/core/models/profile';
+import { ErrorLine } from '@/design/listStatus';
 import { CopyButton, ShareButton } from '@/design/shareControls';
 import { shareReadingText } from '@/reports';
 
@@ -137,7 +138,7 @@ export function ReadingResult(props: ReadingResultProps) {
       {reading.type === 'forecast' && props.showTransits === true ? (
         <ForecastTransitBlock key={`transits:${blockKey}`} reading={reading} enabled={props.showTransits} />
       ) : null}
-      {state.message !== '' ? <Text style={[styles.message, { marginTop: 18 }]}>{state.message}</Text> : null}
+      <ErrorLine text={state.message} style={[styles.message, { marginTop: 18 }]} />
       <View style={[styles.rule, { marginTop: 36 }]} />
       <Text style={[styles.conversationTitle, { marginTop: 22 }]}>
         converse com o Oru sobre esta leitura.
