@@ -5,9 +5,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSession } from '@/core/signin';
 import { DockPrimary } from '@/design/dockControls';
 import { ErrorLine } from '@/design/listStatus';
-import { useSession } from '@/core/signin';
 import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';

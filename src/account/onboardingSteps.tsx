@@ -13,6 +13,7 @@ import { ErrorLine } from '@/design/listStatus';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 import { EditorialField, editorialStyles, FitText } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 import {
   choosePlace,
@@ -23,7 +24,6 @@ import {
   searchable,
   type StepErrors,
 } from './onboardingRules';
-import { useScreenOpen } from '@/shell/useScreenOpen';
 
 export type StepProps = {
   profile: UserProfile;

@@ -5,6 +5,7 @@ import type { UserProfile } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { clock } from '@/platform/clock';
 import { keyboard } from '@/platform/keyboard';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 import {
   LAST_STEP,
@@ -14,7 +15,6 @@ import {
   type OnboardingStep,
   type StepErrors,
 } from './onboardingRules';
-import { useScreenOpen } from '@/shell/useScreenOpen';
 
 export const FINISH_FAILED = 'não foi possível criar sua conta.';
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { registerPasskey } from '@/core/client/account';
-
 import { useScreenOpen } from '@/shell/useScreenOpen';
 
 // One sentence for every cause: the person can only check the password and try again.

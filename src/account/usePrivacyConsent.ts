@@ -13,7 +13,6 @@ import { createGenerationCounter } from '@/core/models/generations';
 import { assertActiveAccount, getActiveAccountId } from '@/core/store';
 import { useSession } from '@/core/signin';
 import { externalPages } from '@/platform/externalPages';
-
 import { useScreenOpen } from '@/shell/useScreenOpen';
 
 export const PRIVACY_TEXTS = {

@@ -16,9 +16,9 @@ import { imagePicker } from '@/platform/imagePicker';
 import type { ImageSource } from '@/platform/imagePicker.types';
 import { keyboard } from '@/platform/keyboard';
 import { PORTRAIT_QUALITY } from '@/profile';
-
 import { useLatestValue } from '@/shell/useLatestValue';
 import { useScreenOpen } from '@/shell/useScreenOpen';
+
 import { WELCOME_TEXTS, type WelcomeMode, type WelcomeStep } from './welcomeContextRules';
 
 export type WelcomeNavigation = {
