@@ -87,8 +87,12 @@ export async function register(
 
 export async function signOut(runtime: SessionRuntime): Promise<void> {
   runtime.sessionGeneration.raise();
+  // Only a token that could not be deleted keeps the session, and fails here.
   await clearToken();
-  await deactivateAccountStorage();
+  // From here the account is left whatever the store reports: the store
+  // leaves it in memory in every case, and a start without a token leaves
+  // it again on the device.
+  await deactivateAccountStorage().catch(() => undefined);
   runtime.publish(SIGNED_OUT);
 }
 

@@ -67,9 +67,18 @@ export function activateAccountStorage(accountId: string, migrate = false): Prom
 
 export function deactivateAccountStorage(): Promise<void> {
   return identityChain.run(async () => {
-    await clearOutsideAccount();
-    await storageStep(() => keyValueStore.removeItem(ACTIVE_ACCOUNT_KEY));
-    setActiveAccountCache(null);
+    // Leaving an account never hangs on a listener: the token is already gone
+    // when this runs, so staying in the account would leave every screen on
+    // an account nothing can sign for. A listener whose work failed (the
+    // companion's clear) owes it and does it again itself.
+    await clearOutsideAccount().catch(() => undefined);
+    try {
+      await storageStep(() => keyValueStore.removeItem(ACTIVE_ACCOUNT_KEY));
+    } finally {
+      // Left in this run even when the key could not be removed; a start
+      // without a token leaves it again.
+      setActiveAccountCache(null);
+    }
   });
 }
 

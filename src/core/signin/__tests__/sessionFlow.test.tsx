@@ -11,6 +11,8 @@ import { resetLocalStoreMemory } from '@/core/store/testing';
 import type { HttpRequest } from '@/platform/http.types';
 import { memoryHttp, type FakeReply } from '@/platform/http.memory';
 import { memorySecureStore } from '@/platform/secureStore.memory';
+import { memoryWidget } from '@/platform/widget.memory';
+import { resetCompanionReconciliation } from '@/companion/reconciliation';
 
 import { accessRecord, serverUser } from '../__testing__/boundary';
 import { SessionProvider, useSession, type SessionContextValue } from '../SessionProvider';
@@ -106,4 +108,35 @@ test('a sign-in, then restarts from the stored token, offline and after a revoca
   expect(current()).toMatchObject({ token: null, profile: EMPTY_PROFILE, accountAccess: null });
   expect(memorySecureStore.values.has(TOKEN_KEY)).toBe(false);
   expect(await getActiveAccountId()).toBeNull();
+});
+
+test('a sign-out whose companion clear fails still signs out, and another account can sign in', async () => {
+  const BIA = serverUser({ id: 'acct-bia', email: 'bia@example.com' });
+  service({
+    ...signedInService,
+    'POST /auth/login': (request) =>
+      JSON.parse(request.body as string).email === 'bia@example.com'
+        ? { body: { token: 'token-bia', user: BIA } }
+        : { body: { token: 'token-ana', user: USER } },
+  });
+  await launch();
+  // The companion clears its widget and notifications whenever the store leaves an account.
+  resetCompanionReconciliation();
+  await act(async () => {
+    await current().login('ana@example.com', 'segredo');
+  });
+
+  memoryWidget.faults.failNext('writeSnapshot', new Error('widget indisponível'));
+  await act(async () => {
+    await current().signOut();
+  });
+  expect(current()).toMatchObject({ token: null, profile: EMPTY_PROFILE, accountAccess: null });
+  expect(await getActiveAccountId()).toBeNull();
+  expect(memorySecureStore.values.has(TOKEN_KEY)).toBe(false);
+
+  await act(async () => {
+    await current().login('bia@example.com', 'segredo');
+  });
+  expect(current()).toMatchObject({ token: 'token-bia' });
+  expect(await getActiveAccountId()).toBe('acct-bia');
 });
