@@ -14,12 +14,14 @@ import {
   activateAccountStorage,
   assertActiveAccount,
   deactivateAccountStorage,
+  forgetUnconfirmedDeletion,
   loadProfile,
   saveAccountAccess,
   saveProfile,
 } from '@/core/store';
 import { clock } from '@/platform/clock';
 
+import { leaveHalfPurgedAccount } from './endedDeletion';
 import { assertSessionHolds } from './failures';
 import { mergeAccountProfile } from './mergeAccountProfile';
 import { SIGNED_OUT, type SessionRuntime } from './sessionRuntime';
@@ -35,6 +37,8 @@ async function completeSignIn(
   assertSessionHolds(sessionGeneration.holds(noted));
   // Migrate: the first account that signs in receives the records kept before accounts existed.
   await activateAccountStorage(user.id, true);
+  // The service just let this account in, so a deletion left unanswered did not happen.
+  await forgetUnconfirmedDeletion(user.id).catch(() => undefined);
   const merged = mergeAccountProfile(user, await loadProfile(user.id));
   await saveProfile(merged, user.id);
   const access = user.accountAccess ?? null;
@@ -105,11 +109,8 @@ export async function deleteAccount(
   const result = await deleteCurrentAccount(password);
   if (sessionGeneration.holds(noted) && result.sessionEnded) {
     sessionGeneration.raise();
-    // A finished purge already left no active account. One cut short may have
-    // left the deleted account active, and every later read would then fail
-    // its account check: leave it here. The purge itself is finished at the
-    // next start, and a failure here cannot undo a deletion the service made.
-    if (!result.cleanupComplete) await deactivateAccountStorage().catch(() => undefined);
+    // A finished purge already left no active account.
+    if (!result.cleanupComplete) await leaveHalfPurgedAccount();
     runtime.publish(SIGNED_OUT);
   }
   return result;
