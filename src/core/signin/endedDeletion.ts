@@ -2,8 +2,11 @@
 // purge of a deleted account, and the same purge when a deletion whose answer
 // never came turns out to have been carried out (the service then refuses the
 // account's token).
+import { fetchAccountAccess } from '@/core/client/account';
 import { deactivateAccountStorage, hasUnconfirmedDeletion, purgeDeletedAccountStorage } from '@/core/store';
 import { dialogs } from '@/platform/dialogs';
+
+import { isRevokedTokenReply } from './failures';
 
 export const DELETION_NOTICE = {
   title: 'conta excluída',
@@ -31,10 +34,28 @@ export async function leaveHalfPurgedAccount(): Promise<void> {
  * Otherwise the store simply leaves the account.
  */
 export async function leaveRefusedAccount(accountId: string | null): Promise<void> {
-  if (!accountId || !(await hasUnconfirmedDeletion(accountId))) {
-    await deactivateAccountStorage();
-    return;
+  if (accountId && (await hasUnconfirmedDeletion(accountId))) await concludeDeletion(accountId);
+  else await deactivateAccountStorage();
+}
+
+/**
+ * Asked by a sign-out, while the token is still stored: whether a deletion of
+ * this account that was never answered has since been carried out, which the
+ * service says by refusing the token. Any other answer, or none, leaves the
+ * question open, and the note stays.
+ */
+export async function unansweredDeletionCarriedOut(accountId: string | null): Promise<boolean> {
+  if (!accountId || !(await hasUnconfirmedDeletion(accountId))) return false;
+  try {
+    await fetchAccountAccess();
+    return false;
+  } catch (failure) {
+    return isRevokedTokenReply(failure);
   }
+}
+
+/** The account's records go as a confirmed deletion's do, and the person is told. */
+export async function concludeDeletion(accountId: string): Promise<void> {
   const cleanupComplete = await purgeDeletedAccountStorage(accountId).then(
     () => true,
     () => false,

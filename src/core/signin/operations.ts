@@ -15,13 +15,14 @@ import {
   assertActiveAccount,
   deactivateAccountStorage,
   forgetUnconfirmedDeletion,
+  getActiveAccountId,
   loadProfile,
   saveAccountAccess,
   saveProfile,
 } from '@/core/store';
 import { clock } from '@/platform/clock';
 
-import { leaveHalfPurgedAccount } from './endedDeletion';
+import { concludeDeletion, leaveHalfPurgedAccount, unansweredDeletionCarriedOut } from './endedDeletion';
 import { assertSessionHolds } from './failures';
 import { mergeAccountProfile } from './mergeAccountProfile';
 import { SIGNED_OUT, type SessionRuntime } from './sessionRuntime';
@@ -91,12 +92,16 @@ export async function register(
 
 export async function signOut(runtime: SessionRuntime): Promise<void> {
   runtime.sessionGeneration.raise();
+  const accountId = await getActiveAccountId().catch(() => null);
+  // Asked before the token goes: after it, nobody could tell any more.
+  const deleted = await unansweredDeletionCarriedOut(accountId);
   // Only a token that could not be deleted keeps the session, and fails here.
   await clearToken();
   // From here the account is left whatever the store reports: the store
   // leaves it in memory in every case, and a start without a token leaves
   // it again on the device.
-  await deactivateAccountStorage().catch(() => undefined);
+  if (deleted && accountId) await concludeDeletion(accountId);
+  else await deactivateAccountStorage().catch(() => undefined);
   runtime.publish(SIGNED_OUT);
 }
 

@@ -173,13 +173,20 @@ describe('a deletion whose answer never came', () => {
         }),
     ],
     [
+      'a sign-out',
+      () =>
+        act(async () => {
+          await current().signOut();
+        }),
+    ],
+    [
       'the next start',
       async (view: Awaited<ReturnType<typeof launch>>) => {
         view.unmount();
         await launch();
       },
     ],
-  ])('purges the account and tells the person once %s finds its token refused', async (_when, end) => {
+  ])('purges the account and tells the person when %s finds its token refused', async (_when, end) => {
     deletingService();
     const view = await launch();
     await act(async () => {
