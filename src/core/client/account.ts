@@ -186,14 +186,14 @@ export async function searchBirthLocations(query: string): Promise<{ locations: 
   return { locations };
 }
 
+/** Failures after which nobody knows whether the service carried the call out. */
+const ANSWER_LOST: ReadonlySet<string> = new Set(['request_timeout', 'network_unavailable']);
+
 /**
  * Deletes the account on the service, purges its local records and removes
  * the token, unless a sign-in, sign-out or other deletion began meanwhile:
  * then the newer session keeps its token.
  */
-/** Failures after which nobody knows whether the service carried the call out. */
-const ANSWER_LOST: ReadonlySet<string> = new Set(['request_timeout', 'network_unavailable']);
-
 export async function deleteCurrentAccount(password: string): Promise<AccountDeletionResult> {
   const generation = getAuthGeneration();
   const token = await getToken();
