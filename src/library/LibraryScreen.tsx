@@ -14,6 +14,7 @@ import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
 import { OruPressable } from '@/design/OruPressable';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
 import type { RootStackParamList } from '@/shell/routes';
@@ -32,6 +33,7 @@ const CONTENT_SIDE = 42;
 const FILTER_GLYPH_SIZE = 23;
 
 export function LibraryScreen({ navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const library = useLibraryScreen(navigation);
   const surface = useWhiteSurfaceTransition(navigation);
   const layout = useOruCanvas();
@@ -160,7 +162,7 @@ export function LibraryScreen({ navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
           windowSize={7}
