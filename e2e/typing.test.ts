@@ -65,6 +65,9 @@ test('a follow-up typed under a fresh reading is sent whole', async () => {
     assert.equal(await page.getByPlaceholder(FOLLOW_UP).inputValue(), sentence);
     await action(page, 'enviar').click();
     await page.getByText(sentence, { exact: true }).waitFor();
+    // The copy glyph is drawn, not left to a font that may lack it.
+    const copy = page.getByRole('button', { name: 'Copiar resposta do Oru' }).first();
+    assert.equal(await copy.locator('svg rect').count(), 2);
     await screenshot(page, `typing-follow-up-${reading.title.toLowerCase()}`);
     sentences.push(sentence);
 
@@ -119,8 +122,17 @@ test('the lower fields of the context editor keep every key', async () => {
     currentFears: 'Mudar de cidade sozinha e não conhecer ninguém lá.',
   };
   await typeInto(page, page.getByLabel('O QUE VOCÊ QUER AGORA', { exact: true }), texts.currentGoals);
-  await typeInto(page, page.getByLabel('MEDOS PRESENTES', { exact: true }), texts.currentFears);
+  const fears = page.getByLabel('MEDOS PRESENTES', { exact: true });
+  await typeInto(page, fears, texts.currentFears);
   await screenshot(page, 'typing-context');
+  // The focused field shows its focus by its own underline, in the text colour, not by the browser's box.
+  assert.deepEqual(
+    await fears.evaluate((node) => [
+      getComputedStyle(node).outlineStyle,
+      getComputedStyle(node.nextElementSibling!).backgroundColor,
+    ]),
+    ['none', 'rgb(5, 5, 5)'],
+  );
   await action(page, 'salvar contexto').click();
   await page.getByTestId('account-screen').waitFor();
   const saved = (await requestsTo('/profile/life-context', 'PUT')).at(-1)?.body;

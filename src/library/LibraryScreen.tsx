@@ -13,6 +13,7 @@ import {
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { OruPressable } from '@/design/OruPressable';
 import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
@@ -41,6 +42,7 @@ export function LibraryScreen({ navigation }: Props) {
   const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
   const { filters, patchFilters, openLibraryReading, shareReading } = library;
   const tinted = filtersChanged(filters.typeFilter, filters.period, filters.view);
+  const searchFocus = useFieldFocus();
 
   const onToggle = useCallback(
     (item: CatalogueItem) => void openLibraryReading(item, 'toggle'),
@@ -72,15 +74,17 @@ export function LibraryScreen({ navigation }: Props) {
 
   const header = (
     <View>
-      <View style={styles.searchRow}>
+      <View style={[styles.searchRow, searchFocus.focused ? styles.searchRowFocused : null]}>
         <TextInput
+          onFocus={searchFocus.onFocus}
+          onBlur={searchFocus.onBlur}
           value={filters.query}
           onChangeText={(query) => patchFilters({ query })}
           placeholder="buscar nas leituras"
           placeholderTextColor={MUTED}
           returnKeyType="search"
           accessibilityLabel="buscar nas leituras"
-          style={styles.search}
+          style={[styles.search, WITHOUT_FOCUS_RING]}
         />
         <OruPressable
           onPress={() => {
@@ -191,6 +195,7 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
     marginTop: 8,
   },
+  searchRowFocused: { borderBottomColor: BLACK },
   search: { flex: 1, ...systemFont('300'), fontSize: 17, color: BLACK, paddingVertical: 10 },
   filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterGlyph: { ...systemFont('400'), fontSize: FILTER_GLYPH_SIZE, lineHeight: 28 },
