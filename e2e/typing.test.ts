@@ -13,6 +13,7 @@ import {
   screenshot,
   signIn,
   typeInto,
+  WEB_URL,
 } from './support';
 
 // Typing into the fields that sit below the fold, as a person does: a tap that
@@ -79,30 +80,48 @@ test('a follow-up typed under a fresh reading is sent whole', async () => {
   await page.close();
 });
 
-test('a drag over the reading takes the focus from its field; a tap does not', async () => {
+test('a drag over the reading, by mouse or by touch, takes the focus from its field; one on the field does not', async () => {
   await devControl('POST', 'reset');
-  const page = await openHome('e2e-digitar-arrastar@example.com');
+  const email = 'e2e-digitar-arrastar@example.com';
+  await devControl('POST', 'accounts', { email, name: 'Rita Moura' });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await page.goto(WEB_URL);
+  await signIn(page, email);
   await page.getByRole('button', { name: 'Forecast', exact: true }).click();
   await fade(page);
   await action(page, 'olhar à frente').click();
   await page.getByText(RESULT).waitFor();
   const field = page.getByPlaceholder(FOLLOW_UP);
   const focused = () => field.evaluate((node) => node === document.activeElement);
+  const devtools = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    devtools.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 195, y }],
+    });
 
-  await field.click();
-  // The press and release where the field was tapped move nothing.
+  // Selecting the field's own text with the mouse is not a drag of the content.
+  await typeInto(page, field, 'uma pergunta');
   const box = (await field.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y - 40);
+  await page.mouse.move(box.x + 4, box.y + 10);
   await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 10, { steps: 5 });
   await page.mouse.up();
-  await field.click();
-  assert.equal(await focused(), true);
+  assert.equal(await focused(), true, 'a drag inside the field keeps its focus');
 
   await page.mouse.move(195, 400);
   await page.mouse.down();
   await page.mouse.move(195, 300, { steps: 5 });
   await page.mouse.up();
-  assert.equal(await focused(), false, 'a drag over the content closes the keyboard');
+  assert.equal(await focused(), false, 'a mouse drag over the content closes the keyboard');
+
+  await field.tap();
+  assert.equal(await focused(), true);
+  await touch('touchStart', 400);
+  for (const y of [390, 370, 340, 300]) await touch('touchMove', y);
+  await touch('touchEnd');
+  assert.equal(await focused(), false, 'a touch drag over the content closes the keyboard');
+  await screenshot(page, 'typing-drag-closes-keyboard');
   await page.close();
 });
 
