@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { privacyPolicyUrl } from '@/core/client/serviceUrl';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BrandHeader, EditorialField } from '@/design/whiteScreen';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { externalPages } from '@/platform/externalPages';
@@ -53,6 +54,7 @@ export function AccountAccessBoundary({ children }: { children?: ReactNode }) {
 }
 
 function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const { mode, scope, busy } = boundary;
@@ -116,7 +118,7 @@ function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
         ]}
         showsVerticalScrollIndicator
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        {...dragDismissesKeyboard}
       >
         <View style={[styles.headerLayer, { top: Math.max(insets.top, LEAST_HEADER_INSET) }]}>
           <BrandHeader alternateCalendar={boundary.alternateCalendar} />

@@ -4,6 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
 import { READING_LABELS } from '@/core/models/profile';
+import { useFieldFocus } from '@/design/fieldFocus';
 import { CopyButton, ShareButton } from '@/design/shareControls';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
@@ -86,6 +87,8 @@ const ConversationMessages = memo(function ConversationMessages({
 export function ReadingResult(props: ReadingResultProps) {
   const { reading, state, look, field } = props;
   const { styles, palette } = look;
+  const followUp = field('followUp');
+  const { focused: followUpFocused, ...followUpFocus } = useFieldFocus(followUp);
   const title = reading.title;
   const period = reading.type === 'forecast' ? forecastPeriodLabel(reading.forecastPeriod) : null;
   const blockKey = `${props.email}:${readingRouteId(reading)}`;
@@ -149,7 +152,8 @@ export function ReadingResult(props: ReadingResultProps) {
       />
       {state.replying ? <Text style={[styles.meta, { marginTop: 18 }]}>o Oru está lendo…</Text> : null}
       <TextInput
-        {...field('followUp')}
+        {...followUp}
+        {...followUpFocus}
         style={[styles.followUpField, { maxHeight: props.followUpMaxHeight, marginTop: 22 }]}
         value={state.followUp}
         onChangeText={props.onFollowUp}
@@ -159,7 +163,9 @@ export function ReadingResult(props: ReadingResultProps) {
         multiline
         scrollEnabled
       />
-      <View style={[styles.rule, { marginTop: 10 }]} />
+      <View
+        style={[styles.rule, { marginTop: 10 }, followUpFocused ? { backgroundColor: palette.text } : null]}
+      />
       <Pressable
         onPress={props.onSend}
         disabled={sendDisabled}
