@@ -134,3 +134,23 @@ test('a tap starts the play, the pieces fall with the tilt, and another tap retu
   await page.evaluate(() => clearInterval((window as unknown as { __tilt?: number }).__tilt));
   await screenshot(page, 'zenvar-play-ended');
 });
+
+test("a click on a turned piece's drawing starts the play", async () => {
+  await show(0);
+  await page.waitForTimeout(1300);
+  // Layout 0's triangle box (181.545 × 190.755) is turned 56.13°; the point
+  // (150, 148) of its own frame lies on the drawing near its lower right.
+  const bounds = centre(await box('triangle'));
+  const turn = (56.13 * Math.PI) / 180;
+  const [dx, dy] = [150 - 181.545 / 2, 148 - 190.755 / 2];
+  await page.mouse.click(
+    bounds.x + dx * Math.cos(turn) - dy * Math.sin(turn),
+    bounds.y + dx * Math.sin(turn) + dy * Math.cos(turn),
+  );
+  await page.waitForTimeout(300);
+  // The play moves the disc's centre to (320, 375) at once: its box to x 260.
+  const disc = await box('disc');
+  assert.ok(disc.x < 300, `the play did not start: disc at ${JSON.stringify(disc)}`);
+  await screenshot(page, 'zenvar-play-from-triangle');
+  await tapPiece('disc');
+});

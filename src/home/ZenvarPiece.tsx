@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { turnBack } from './zenvarPieceFrame';
 import type { ZenvarBody } from './zenvarPlay';
+import { pressInPiece } from './zenvarPressPoint';
 
 type Props = {
   index: number;
@@ -90,9 +92,11 @@ export function ZenvarPiece({
     return () => motion.stop();
   }, [enabled, hasBody, index, float, entrance]);
 
+  const turn = rotation + (body?.angle ?? 0);
   const onGrant = (event: GestureResponderEvent) => {
     const { pageX, pageY, locationX, locationY } = event.nativeEvent;
-    press.current = { pageX, pageY, localX: locationX, localY: locationY, moved: false };
+    const local = pressInPiece(locationX, locationY, { width, height, turn, scale });
+    press.current = { pageX, pageY, localX: local.x, localY: local.y, moved: false };
   };
   const onMove = (event: GestureResponderEvent) => {
     const current = press.current;
@@ -106,11 +110,13 @@ export function ZenvarPiece({
     if (!current || current.moved) return;
     // Where the finger is now in the box's own frame: its travel since the
     // press, turned back by the box's turn and brought to canvas points.
-    const turn = (-(rotation + (body?.angle ?? 0)) * Math.PI) / 180;
-    const dx = (event.nativeEvent.pageX - current.pageX) / scale;
-    const dy = (event.nativeEvent.pageY - current.pageY) / scale;
-    const localX = current.localX + dx * Math.cos(turn) - dy * Math.sin(turn);
-    const localY = current.localY + dx * Math.sin(turn) + dy * Math.cos(turn);
+    const travel = turnBack(
+      (event.nativeEvent.pageX - current.pageX) / scale,
+      (event.nativeEvent.pageY - current.pageY) / scale,
+      turn,
+    );
+    const localX = current.localX + travel.x;
+    const localY = current.localY + travel.y;
     if (localX >= 0 && localX <= width && localY >= 0 && localY <= height) onActivate();
   };
 
