@@ -8,6 +8,8 @@ import { pressInPiece } from './zenvarPressPoint';
 type Props = {
   index: number;
   enabled: boolean;
+  /** Held unseen and still, as before its entrance, until the artwork knows whether it may move. */
+  waiting?: boolean;
   x: number;
   y: number;
   width: number;
@@ -45,6 +47,7 @@ type Press = { pageX: number; pageY: number; localX: number; localY: number; mov
 export function ZenvarPiece({
   index,
   enabled,
+  waiting = false,
   x,
   y,
   width,
@@ -56,15 +59,17 @@ export function ZenvarPiece({
   testID,
   children,
 }: Props) {
-  const [float] = useState(() => new Animated.Value(0));
-  const [entrance] = useState(() => new Animated.Value(1));
-  const press = useRef<Press | null>(null);
   const hasBody = body !== undefined;
+  const entering = enabled && !hasBody;
+  const [float] = useState(() => new Animated.Value(0));
+  // A piece that will enter starts hidden, so its first frame does not show it in place before the entrance.
+  const [entrance] = useState(() => new Animated.Value(waiting || entering ? 0 : 1));
+  const press = useRef<Press | null>(null);
 
   useEffect(() => {
     float.setValue(0);
-    entrance.setValue(1);
-    if (!enabled || hasBody) return undefined;
+    entrance.setValue(waiting ? 0 : 1);
+    if (waiting || !entering) return undefined;
     entrance.setValue(0);
     const quarter = FLOAT_QUARTER_MS + FLOAT_QUARTER_STEP_MS * index;
     const leg = (toValue: number, duration: number) =>
@@ -90,7 +95,7 @@ export function ZenvarPiece({
     ]);
     motion.start();
     return () => motion.stop();
-  }, [enabled, hasBody, index, float, entrance]);
+  }, [waiting, entering, index, float, entrance]);
 
   const turn = rotation + (body?.angle ?? 0);
   const onGrant = (event: GestureResponderEvent) => {
