@@ -17,7 +17,7 @@ import {
 import type { AccountAccess } from '@/core/models/access';
 import { createGenerationCounter } from '@/core/models/generations';
 import { profileIsComplete, type UserProfile } from '@/core/models/profile';
-import { dateKey, dateTimeMs } from '@/core/models/zonedTime';
+import { dateKey, dateTimeMs, namedDeviceZone } from '@/core/models/zonedTime';
 import { assertActiveAccount, getActiveAccountId } from '@/core/store';
 import { clock } from '@/platform/clock';
 
@@ -147,7 +147,7 @@ export function createCompanionController(options: {
       const accountId = await getActiveAccountId();
       if (!accountId) return;
       let record = await loadCompanion(accountId);
-      const timeZone = clock.deviceTimeZone();
+      const timeZone = namedDeviceZone();
 
       if (record.plan && record.plan.timezone !== timeZone) {
         // The plan's days belong to another zone: nothing of it may stay announced.

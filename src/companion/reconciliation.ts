@@ -18,7 +18,7 @@ import {
 } from '@/core/models/companion';
 import { notificationPlan } from '@/core/models/companionPlanner';
 import { createGenerationCounter } from '@/core/models/generations';
-import { dateKey, dateTimeMs } from '@/core/models/zonedTime';
+import { dateKey, dateTimeMs, namedDeviceZone } from '@/core/models/zonedTime';
 import { assertActiveAccount, onAccountIdentityChange } from '@/core/store';
 import { createSerialChain } from '@/core/store/chains';
 import { clock } from '@/platform/clock';
@@ -191,7 +191,7 @@ export function reconcileCompanion(
   return serialize(async () => {
     if (clearOwed) await emptyDevice();
     await check();
-    const timeZone = clock.deviceTimeZone();
+    const timeZone = namedDeviceZone();
     const today = dateKey(now, timeZone);
     const preferences = companionPreferences(record.preferences);
     const plan = validPlanOf(record, timeZone, today);
