@@ -11,6 +11,7 @@ import { ErrorLine } from '@/design/listStatus';
 import { useSession } from '@/core/signin';
 import { useOruCanvas } from '@/design/canvas';
 import { OruScreenHeader } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from '@/design/tokens';
 import { EditorialField } from '@/design/whiteScreen';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -23,6 +24,7 @@ const SIDE = 42;
 const LEAST_BOTTOM = 20;
 
 export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackParamList, 'DeleteAccount'>) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const { profile } = useSession();
   const layout = useOruCanvas();
   const insets = useSafeAreaInsets();
@@ -53,7 +55,7 @@ export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackPa
         style={[styles.scroll, { marginTop: layout.headerBottom }]}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        {...dragDismissesKeyboard}
       >
         <Text style={screenHeading.kicker}>SUA CONTA</Text>
         <Text style={screenHeading.title} accessibilityRole="header">

@@ -8,6 +8,7 @@ import { READING_LABELS, READING_TYPES, type ReadingFocus, type ReadingType } fr
 import { useSession } from '@/core/signin';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { InfoButton } from '@/design/InfoSheet';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { dialogs } from '@/platform/dialogs';
@@ -38,6 +39,7 @@ export function SettingsScreen({ navigation }: Props) {
   const { surfaceStyle, dismiss } = useWhiteSurfaceTransition(navigation);
   // The fields are filled once: a profile changed elsewhere does not refill them.
   const [calendar, setCalendar] = useState(() => profile.alternateCalendar ?? '');
+  const calendarFocus = useFieldFocus();
   const [focus, setFocus] = useState<ReadingFocus>(() => ({ ...profile.readingFocus }));
   const [saved, setSaved] = useState(false);
   const [toggling, setToggling] = useState(false);
@@ -146,7 +148,9 @@ export function SettingsScreen({ navigation }: Props) {
           placeholderTextColor="#999"
           autoCorrect={false}
           autoCapitalize="none"
-          style={styles.input}
+          onFocus={calendarFocus.onFocus}
+          onBlur={calendarFocus.onBlur}
+          style={[styles.input, WITHOUT_FOCUS_RING, calendarFocus.focused ? styles.inputFocused : null]}
         />
         <Text accessibilityRole="header" style={styles.heading}>
           foco.
@@ -183,6 +187,7 @@ function FocusField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -190,8 +195,10 @@ function FocusField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        onFocus={onFocus}
+        onBlur={onBlur}
         maxLength={FOCUS_MAX_LENGTH}
-        style={styles.input}
+        style={[styles.input, WITHOUT_FOCUS_RING, focused ? styles.inputFocused : null]}
       />
     </View>
   );
@@ -215,6 +222,7 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
     marginBottom: 24,
   },
+  inputFocused: { borderBottomColor: BLACK },
   save: {
     alignSelf: 'flex-start',
     marginTop: 12,

@@ -53,7 +53,8 @@ export function useOnboarding(accountReady: boolean, navigation: OnboardingNavig
       } else {
         const stored = withOnboardingDate(profile, clock.now());
         if (accountReady) await session.saveAccountProfile(stored);
-        else await session.register(stored, password);
+        // The e-mail is checked trimmed, so it is sent and kept trimmed too.
+        else await session.register({ ...stored, email: stored.email.trim() }, password);
       }
       if (!stillOpen()) return;
       navigation.reset({

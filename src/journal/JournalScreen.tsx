@@ -15,6 +15,7 @@ import type { ChatMessage } from '@/core/models/conversations';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
 import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { ListFooter } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
@@ -37,6 +38,7 @@ const COMPOSER_MAX_HEIGHT = 120;
 const SEND_SIZE = 44;
 
 export function JournalScreen({ route, navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const routeKind = route.params?.kind;
   const journal = useJournalScreen(
     routeKind === 'field' || routeKind === 'journal' ? routeKind : undefined,
@@ -111,7 +113,7 @@ export function JournalScreen({ route, navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.links}>

@@ -14,7 +14,9 @@ import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { ListFooter } from '@/design/listStatus';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { OruPressable } from '@/design/OruPressable';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
 import type { RootStackParamList } from '@/shell/routes';
@@ -32,6 +34,7 @@ const CONTENT_SIDE = 42;
 const FILTER_GLYPH_SIZE = 23;
 
 export function LibraryScreen({ navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const library = useLibraryScreen(navigation);
   const surface = useWhiteSurfaceTransition(navigation);
   const layout = useOruCanvas();
@@ -39,6 +42,7 @@ export function LibraryScreen({ navigation }: Props) {
   const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
   const { filters, patchFilters, openLibraryReading, shareReading } = library;
   const tinted = filtersChanged(filters.typeFilter, filters.period, filters.view);
+  const searchFocus = useFieldFocus();
 
   const onToggle = useCallback(
     (item: CatalogueItem) => void openLibraryReading(item, 'toggle'),
@@ -70,15 +74,17 @@ export function LibraryScreen({ navigation }: Props) {
 
   const header = (
     <View>
-      <View style={styles.searchRow}>
+      <View style={[styles.searchRow, searchFocus.focused ? styles.searchRowFocused : null]}>
         <TextInput
+          onFocus={searchFocus.onFocus}
+          onBlur={searchFocus.onBlur}
           value={filters.query}
           onChangeText={(query) => patchFilters({ query })}
           placeholder="buscar nas leituras"
           placeholderTextColor={MUTED}
           returnKeyType="search"
           accessibilityLabel="buscar nas leituras"
-          style={styles.search}
+          style={[styles.search, WITHOUT_FOCUS_RING]}
         />
         <OruPressable
           onPress={() => {
@@ -161,7 +167,7 @@ export function LibraryScreen({ navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
           windowSize={7}
@@ -190,6 +196,7 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
     marginTop: 8,
   },
+  searchRowFocused: { borderBottomColor: BLACK },
   search: { flex: 1, ...systemFont('300'), fontSize: 17, color: BLACK, paddingVertical: 10 },
   filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterGlyph: { ...systemFont('400'), fontSize: FILTER_GLYPH_SIZE, lineHeight: 28 },

@@ -5,6 +5,7 @@ import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
 import { READING_LABELS } from '@/core/models/profile';
 import { ErrorLine } from '@/design/listStatus';
+import { useFieldFocus } from '@/design/fieldFocus';
 import { CopyButton, ShareButton } from '@/design/shareControls';
 import { shareReadingText } from '@/reports';
 
@@ -87,6 +88,8 @@ const ConversationMessages = memo(function ConversationMessages({
 export function ReadingResult(props: ReadingResultProps) {
   const { reading, state, look, field } = props;
   const { styles, palette } = look;
+  const followUp = field('followUp');
+  const { focused: followUpFocused, ...followUpFocus } = useFieldFocus(followUp);
   const title = reading.title;
   const period = reading.type === 'forecast' ? forecastPeriodLabel(reading.forecastPeriod) : null;
   const blockKey = `${props.email}:${readingRouteId(reading)}`;
@@ -150,7 +153,8 @@ export function ReadingResult(props: ReadingResultProps) {
       />
       {state.replying ? <Text style={[styles.meta, { marginTop: 18 }]}>o Oru está lendo…</Text> : null}
       <TextInput
-        {...field('followUp')}
+        {...followUp}
+        {...followUpFocus}
         style={[styles.followUpField, { maxHeight: props.followUpMaxHeight, marginTop: 22 }]}
         value={state.followUp}
         onChangeText={props.onFollowUp}
@@ -160,7 +164,9 @@ export function ReadingResult(props: ReadingResultProps) {
         multiline
         scrollEnabled
       />
-      <View style={[styles.rule, { marginTop: 10 }]} />
+      <View
+        style={[styles.rule, { marginTop: 10 }, followUpFocused ? { backgroundColor: palette.text } : null]}
+      />
       <Pressable
         onPress={props.onSend}
         disabled={sendDisabled}
