@@ -14,14 +14,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '@/core/models/conversations';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
-import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
+import { ListFooter } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
+import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
-import { StructureHeader } from '@/library/StructureHeader';
-import { shareReadingText } from '@/readings/useReadingScreen';
+import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { archiveRowLabel, historyLink } from './journalRules';
@@ -36,6 +38,7 @@ const COMPOSER_MAX_HEIGHT = 120;
 const SEND_SIZE = 44;
 
 export function JournalScreen({ route, navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const routeKind = route.params?.kind;
   const journal = useJournalScreen(
     routeKind === 'field' || routeKind === 'journal' ? routeKind : undefined,
@@ -110,18 +113,20 @@ export function JournalScreen({ route, navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.links}>
             {link === 'back' ? (
               <TextLink
+                {...HISTORY_LINK}
                 label="voltar à conversa"
                 disabled={state.busy}
                 onPress={() => void journal.returnToJournal()}
               />
             ) : link === 'archives' ? (
               <TextLink
+                {...HISTORY_LINK}
                 label="conversas anteriores"
                 disabled={state.busy}
                 onPress={journal.showArchiveList}
@@ -129,6 +134,7 @@ export function JournalScreen({ route, navigation }: Props) {
             ) : null}
             {showExport ? (
               <TextLink
+                {...HISTORY_LINK}
                 label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
                 accessibilityLabel="Exportar a conversa inteira em PDF"
                 disabled={state.busy || state.loading || state.exporting}
@@ -139,6 +145,7 @@ export function JournalScreen({ route, navigation }: Props) {
           {state.showArchives
             ? state.preserved.map((conversation) => (
                 <TextLink
+                  {...HISTORY_LINK}
                   key={conversation.id}
                   label={archiveRowLabel(conversation)}
                   disabled={state.busy}
@@ -148,6 +155,7 @@ export function JournalScreen({ route, navigation }: Props) {
             : null}
           {state.openArchive && olderCursor ? (
             <TextLink
+              {...HISTORY_LINK}
               label="ver anteriores"
               disabled={state.busy}
               onPress={() => state.openArchive && void journal.openArchive(state.openArchive, true)}
@@ -162,8 +170,13 @@ export function JournalScreen({ route, navigation }: Props) {
           {shownMessages.map((message) => (
             <MessageBubble key={message.id} message={message} />
           ))}
-          {state.busy ? <Text style={styles.status}>o Oru está lendo…</Text> : null}
-          {state.error !== '' ? <Text style={styles.error}>{state.error}</Text> : null}
+          <ListFooter
+            loading={state.busy}
+            loadingLabel="o Oru está lendo…"
+            error={state.error}
+            noteStyle={styles.status}
+            errorStyle={styles.error}
+          />
         </ScrollView>
         {composerShown ? (
           <View
@@ -219,38 +232,13 @@ function MessageBubble({ message }: { message: ChatMessage }) {
   );
 }
 
-function TextLink({
-  label,
-  accessibilityLabel,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <OruPressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      touchMargin={6}
-      style={{ opacity: disabled ? 0.4 : 1, alignSelf: 'flex-start', marginTop: 10 }}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </OruPressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE, overflow: 'hidden' },
   content: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   links: { marginBottom: 8 },
   link: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: BLACK, textDecorationLine: 'underline' },
+  linkBox: { alignSelf: 'flex-start', marginTop: 10 },
   empty: { marginTop: 32 },
   emptyTitle: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
   emptyText: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: MUTED, marginTop: 8 },
@@ -281,3 +269,12 @@ const styles = StyleSheet.create({
   },
   sendArrow: { transform: [{ rotate: '-45deg' }] },
 });
+
+/** The look of the history, export and archive links above the messages. */
+const HISTORY_LINK = {
+  role: 'button',
+  touchMargin: 6,
+  disabledOpacity: 0.4,
+  style: styles.linkBox,
+  textStyle: styles.link,
+} as const;

@@ -5,6 +5,7 @@ import { sourceKey, type ConnectionSource } from '@/core/models/connections';
 import { READING_LABELS } from '@/core/models/profile';
 import { Sheet, SheetHeading } from '@/design/Sheet';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { ErrorLine } from '@/design/listStatus';
 
 import { connectionTo } from './connectionSteps';
 import { readableReadingDate } from './readingRules';
@@ -153,9 +154,7 @@ export function ConnectionsSheet(props: ConnectionsSheetProps) {
         ) : null}
         {error !== '' ? (
           <View style={styles.errorBox}>
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
+            <ErrorLine text={error} style={styles.error} />
             {!connecting ? (
               <Pressable onPress={props.onReload} accessibilityRole="button">
                 <Text style={styles.action}>abrir as leituras novamente</Text>
