@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AgreementReceipt } from '@/core/models/access';
+import { DockSecondary } from '@/design/dockControls';
 import { BLACK, MUTED, systemFont } from '@/design/tokens';
 
-import { DockSecondary } from './dockControls';
 import { localDateTime } from './receiptDates';
 import { RECEIPT_SHARE_TEXTS, shareReceiptPdf, shareReceiptText } from './receiptShare';
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core/signin';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
-import { ProfilePortrait } from '@/profile/ProfilePortrait';
+import { ProfilePortrait } from '@/profile';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { BelowHeaderScroll, CloseHeader } from './whiteScreenParts';

@@ -9,9 +9,12 @@ import {
   toggleTradition,
   type UserProfile,
 } from '@/core/models/profile';
+import { ErrorLine } from '@/design/listStatus';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 import { EditorialField, editorialStyles, FitText } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 import {
   choosePlace,
@@ -22,7 +25,6 @@ import {
   searchable,
   type StepErrors,
 } from './onboardingRules';
-import { useScreenOpen } from './useScreenOpen';
 
 export type StepProps = {
   profile: UserProfile;
@@ -176,11 +178,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             ) : null}
           </Pressable>
         ) : null}
-        {message ? (
-          <Text style={styles.message} accessibilityRole="alert">
-            {message}
-          </Text>
-        ) : null}
+        <ErrorLine text={message} style={styles.message} />
         {results.slice(0, SHOWN_RESULTS).map((location) => (
           <Pressable
             key={location.id}
@@ -221,6 +219,7 @@ export function AccountStep({
   setPassword,
   failure,
 }: AccountStepProps) {
+  const customFocus = useFieldFocus();
   return (
     <>
       <Text style={editorialStyles.step}>CONTA</Text>
@@ -270,10 +269,16 @@ export function AccountStep({
                 maxLength={80}
                 value={profile.oruAddressCustom ?? ''}
                 onChangeText={(oruAddressCustom) => change((p) => ({ ...p, oruAddressCustom }))}
-                style={styles.customInput}
+                onFocus={customFocus.onFocus}
+                onBlur={customFocus.onBlur}
+                style={[styles.customInput, WITHOUT_FOCUS_RING]}
               />
               <View
-                style={[styles.customLine, errors.customAddress ? styles.customLineFailed : null]}
+                style={[
+                  styles.customLine,
+                  customFocus.focused ? styles.customLineFocused : null,
+                  errors.customAddress ? styles.customLineFailed : null,
+                ]}
                 testID="custom-address-line"
               />
             </View>
@@ -403,6 +408,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   customLine: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  customLineFocused: { backgroundColor: BLACK },
   customLineFailed: { backgroundColor: ORU_RED },
   readOnly: { color: MUTED },
   failure: { marginTop: -2, color: ORU_RED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },

@@ -14,14 +14,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '@/core/models/conversations';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
-import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
+import { ErrorLine } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
+import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
-import { StructureHeader } from '@/library/StructureHeader';
-import { shareReadingText } from '@/readings/useReadingScreen';
+import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { archiveRowLabel, journalRows, type JournalRow } from './journalRules';
@@ -37,6 +39,7 @@ const COMPOSER_MAX_HEIGHT = 120;
 const SEND_SIZE = 44;
 
 export function JournalScreen({ route, navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const routeKind = route.params?.kind;
   const journal = useJournalScreen(
     routeKind === 'field' || routeKind === 'journal' ? routeKind : undefined,
@@ -65,15 +68,22 @@ export function JournalScreen({ route, navigation }: Props) {
           <View key={row.key} style={styles.links}>
             {row.history === 'back' ? (
               <TextLink
+                {...HISTORY_LINK}
                 label="voltar à conversa"
                 disabled={busy}
                 onPress={() => void journal.returnToJournal()}
               />
             ) : row.history === 'archives' ? (
-              <TextLink label="conversas anteriores" disabled={busy} onPress={journal.showArchiveList} />
+              <TextLink
+                {...HISTORY_LINK}
+                label="conversas anteriores"
+                disabled={busy}
+                onPress={journal.showArchiveList}
+              />
             ) : null}
             {row.exportShown ? (
               <TextLink
+                {...HISTORY_LINK}
                 label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
                 accessibilityLabel="Exportar a conversa inteira em PDF"
                 disabled={busy || loading || state.exporting}
@@ -85,6 +95,7 @@ export function JournalScreen({ route, navigation }: Props) {
       case 'archive':
         return (
           <TextLink
+            {...HISTORY_LINK}
             key={row.key}
             label={archiveRowLabel(row.conversation)}
             disabled={busy}
@@ -94,6 +105,7 @@ export function JournalScreen({ route, navigation }: Props) {
       case 'older':
         return (
           <TextLink
+            {...HISTORY_LINK}
             key={row.key}
             label="ver anteriores"
             disabled={busy}
@@ -116,11 +128,7 @@ export function JournalScreen({ route, navigation }: Props) {
           </Text>
         );
       case 'error':
-        return (
-          <Text key={row.key} style={styles.error}>
-            {row.text}
-          </Text>
-        );
+        return <ErrorLine key={row.key} text={row.text} style={styles.error} />;
     }
   };
 
@@ -167,7 +175,7 @@ export function JournalScreen({ route, navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
         >
           {rows.map(renderRow)}
@@ -226,38 +234,13 @@ function MessageBubble({ message }: { message: ChatMessage }) {
   );
 }
 
-function TextLink({
-  label,
-  accessibilityLabel,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <OruPressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      touchMargin={6}
-      style={{ opacity: disabled ? 0.4 : 1, alignSelf: 'flex-start', marginTop: 10 }}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </OruPressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE, overflow: 'hidden' },
   content: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   links: { marginBottom: 8 },
   link: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: BLACK, textDecorationLine: 'underline' },
+  linkBox: { alignSelf: 'flex-start', marginTop: 10 },
   empty: { marginTop: 32 },
   emptyTitle: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
   emptyText: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: MUTED, marginTop: 8 },
@@ -288,3 +271,12 @@ const styles = StyleSheet.create({
   },
   sendArrow: { transform: [{ rotate: '-45deg' }] },
 });
+
+/** The look of the history, export and archive links above the messages. */
+const HISTORY_LINK = {
+  role: 'button',
+  touchMargin: 6,
+  disabledOpacity: 0.4,
+  style: styles.linkBox,
+  textStyle: styles.link,
+} as const;

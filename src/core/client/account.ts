@@ -5,7 +5,7 @@
 import { parseAccountAccess, parseTesterOnboardingDate, type AccountAccess } from '@/core/models/access';
 import { isRecord, type JsonRecord } from '@/core/models/fields';
 import type { LifeContext, UserProfile } from '@/core/models/profile';
-import { getActiveAccountId, purgeDeletedAccountStorage } from '@/core/store';
+import { getActiveAccountId, noteUnconfirmedDeletion, purgeDeletedAccountStorage } from '@/core/store';
 
 import { OruApiError } from './errors';
 import { withQuery } from './paths';
@@ -187,6 +187,9 @@ export async function searchBirthLocations(query: string): Promise<{ locations: 
   return { locations };
 }
 
+/** Failures after which nobody knows whether the service carried the call out. */
+const ANSWER_LOST: ReadonlySet<string> = new Set(['request_timeout', 'network_unavailable']);
+
 /**
  * Deletes the account on the service, purges its local records and removes
  * the token, unless a sign-in, sign-out or other deletion began meanwhile:
@@ -201,6 +204,13 @@ export async function deleteCurrentAccount(password: string): Promise<AccountDel
     method: 'DELETE',
     token,
     body: { password, confirmation: 'DELETE' },
+  }).catch(async (failure: unknown) => {
+    // Without an answer the service may still have deleted the account; the
+    // note lets the end of its session purge the device all the same.
+    if (failure instanceof OruApiError && ANSWER_LOST.has(failure.code)) {
+      await noteUnconfirmedDeletion(accountId).catch(() => undefined);
+    }
+    throw failure;
   });
   if (reply.deleted !== true) {
     throw new OruApiError('deletion_not_confirmed', 'A exclusão não foi confirmada. Tente novamente.');
