@@ -13,7 +13,6 @@ import { READING_TYPES, type ReadingType } from '@/core/models/profile';
 import { createSlicer, type Slicer } from '@/platform/slices';
 
 import { catalogueText, storedCatalogue } from './catalogueCache';
-
 import {
   isFullCopy,
   parseCatalogue,
