@@ -60,11 +60,12 @@ function checkPassword(password: string): void {
 /**
  * A key derivation under way; its failure is reported where the key is used.
  * `wipe` waits for the key and zero-fills it, so none outlives the call,
- * whichever way the call ends. Sealing and opening start one only once every
- * check that needs no key has passed, and the rest of their checks are
- * certain to (a file or content refused by those checks says so at once
- * instead of after 600000 iterations); the derivation then runs while the
- * content is serialised, or the ciphertext decoded, on this thread.
+ * whichever way the call ends. Opening starts one only once every check
+ * that needs no key has passed, so a file refused by those checks says so at
+ * once instead of after 600000 iterations. Sealing starts it once the content
+ * is valid and the salt, nonce and password are certain to pass, and the
+ * derivation runs while this thread serialises the content and counts its
+ * bytes; only a content over the size limit then waits for the key, to wipe it.
  */
 type KeyDerivation = { key: Promise<Uint8Array>; wipe(): Promise<void> };
 
