@@ -95,6 +95,7 @@ test('the entry page is drawn before the rest of the app arrives, and takes pres
     [true, true],
     'each lost chunk was fetched again',
   );
+  await page.waitForTimeout(400); // the screens' fade
   await screenshot(page, 'startup-held-press');
   await page.close();
 });
