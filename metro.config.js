@@ -6,13 +6,23 @@
 // its own modules). Here that chunk becomes an on-demand one: the page no
 // longer loads it up front, and the runtime chunk records its address so the
 // app's chunk loader fetches it before the first on-demand chunk is used.
+//
+// That chunk is cut in two: what the app's own chunk (src/shell/appStages.ts,
+// which makes the entry page usable) needs stays in `__common`; the rest,
+// shared by screens only, becomes `__screens`, which the loader fetches before
+// every other on-demand chunk. Each module is one `__d(...)` definition, so
+// the cut moves whole definitions and changes none.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-/** The global the app's chunk loader reads (src/shell/commonChunk.web.ts). */
+/** The globals the app's chunk loader reads (src/shell/commonChunk.web.ts). */
 const COMMON_CHUNK_GLOBAL = '__oruCommonChunk';
+const SCREENS_CHUNK_GLOBAL = '__oruScreensChunk';
+const START_CHUNKS_GLOBAL = '__oruStartChunks';
+const START_MODULE = path.join(__dirname, 'src', 'shell', 'appStages.ts');
 
 const isChunk = (asset, name) =>
   asset.type === 'js' && asset.filename.split('/').pop().startsWith(`${name}-`);
@@ -23,7 +33,72 @@ function rehashed(filename, source) {
   return filename.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
 }
 
-function loadCommonChunkOnDemand(output) {
+/** Every module a chunk's modules reach without crossing an on-demand import. */
+function staticClosure(graph, entries) {
+  const seen = new Set();
+  const pending = [...entries];
+  while (pending.length) {
+    const modulePath = pending.pop();
+    if (seen.has(modulePath)) continue;
+    seen.add(modulePath);
+    const module = graph.dependencies.get(modulePath);
+    for (const dependency of module ? module.dependencies.values() : []) {
+      if (!dependency.data.data.asyncType && dependency.absolutePath) pending.push(dependency.absolutePath);
+    }
+  }
+  return seen;
+}
+
+// One module's definition: `__d(function(...){...},<id>,<dependencies>);`,
+// the dependencies a list or, with on-demand imports, an object of them.
+const DEFINITION_END = /,(\d+),(?:\[[\d,]*\]|\{[^\n]*\})\);\s*$/;
+
+/**
+ * The definitions of `common` that the start-up chunks need, the others, and
+ * the on-demand chunks that need none of the others;
+ * none when a definition cannot be read (the chunk then stays whole) or when
+ * the chunk carries a source map, which a cut would leave pointing elsewhere.
+ */
+function splitForStart(common, artifacts, graph, options) {
+  if (!graph || typeof options?.createModuleId !== 'function') return undefined;
+  if (artifacts.some((asset) => asset.filename === `${common.filename}.map`)) return undefined;
+  if (/\/\/# sourceMappingURL=/.test(common.source)) return undefined;
+  const start = artifacts.filter(
+    (asset) => asset.type === 'js' && asset.metadata?.modulePaths?.includes(START_MODULE),
+  );
+  if (!start.length) return undefined;
+  const needed = staticClosure(
+    graph,
+    start.flatMap((asset) => asset.metadata.modulePaths),
+  );
+  const neededIds = new Set([...needed].map((modulePath) => options.createModuleId(modulePath)));
+  const kept = [];
+  const moved = [];
+  for (const definition of common.source.split(/\n(?=__d\(function)/)) {
+    const end = DEFINITION_END.exec(definition);
+    if (!definition.startsWith('__d(function') || !end) return undefined;
+    (neededIds.has(Number(end[1])) ? kept : moved).push(definition.trimEnd());
+  }
+  if (!moved.length) return undefined;
+  const modulePaths = common.metadata.modulePaths ?? [];
+  // Any other on-demand chunk that needs nothing moved (the first page's sky)
+  // does without the screens' chunk too.
+  const movedPaths = new Set(modulePaths.filter((p) => !needed.has(p)));
+  const doesWithout = artifacts.filter(
+    (asset) =>
+      asset !== common &&
+      asset.type === 'js' &&
+      asset.metadata?.isAsync &&
+      ![...staticClosure(graph, asset.metadata.modulePaths ?? [])].some((p) => movedPaths.has(p)),
+  );
+  return {
+    start: doesWithout.map((asset) => `/${asset.filename}`),
+    kept: { source: `${kept.join('\n')}\n`, modulePaths: modulePaths.filter((p) => needed.has(p)) },
+    moved: { source: `${moved.join('\n')}\n`, modulePaths: modulePaths.filter((p) => !needed.has(p)) },
+  };
+}
+
+function loadCommonChunkOnDemand(output, graph, options) {
   const artifacts = output && typeof output === 'object' ? output.artifacts : undefined;
   if (!Array.isArray(artifacts)) return output;
   const common = artifacts.find((asset) => isChunk(asset, '__common'));
@@ -31,10 +106,29 @@ function loadCommonChunkOnDemand(output) {
   if (!common || !runtime) return output;
 
   common.metadata = { ...common.metadata, isAsync: true };
-  // The runtime chunk runs before every other script; the address is known
+  const commonFilename = common.filename;
+  let globals = '';
+  const split = splitForStart(common, artifacts, graph, options);
+  if (split) {
+    const screens = {
+      ...common,
+      filename: rehashed(common.filename.replace(/__common-/, '__screens-'), split.moved.source),
+      originFilename: '__screens.js',
+      source: split.moved.source,
+      metadata: { ...common.metadata, modulePaths: split.moved.modulePaths },
+    };
+    common.source = split.kept.source;
+    common.filename = rehashed(common.filename, split.kept.source);
+    common.metadata.modulePaths = split.kept.modulePaths;
+    artifacts.splice(artifacts.indexOf(common) + 1, 0, screens);
+    globals =
+      `globalThis.${SCREENS_CHUNK_GLOBAL}=${JSON.stringify(`/${screens.filename}`)};` +
+      `globalThis.${START_CHUNKS_GLOBAL}=${JSON.stringify(split.start)};`;
+  }
+  // The runtime chunk runs before every other script; the addresses are known
   // from then on.
   const address = `/${common.filename}`;
-  const source = `globalThis.${COMMON_CHUNK_GLOBAL}=${JSON.stringify(address)};${runtime.source}`;
+  const source = `globalThis.${COMMON_CHUNK_GLOBAL}=${JSON.stringify(address)};${globals}${runtime.source}`;
   const renamed = rehashed(runtime.filename, source);
   const previous = runtime.filename;
   runtime.source = source;
@@ -43,7 +137,7 @@ function loadCommonChunkOnDemand(output) {
     const requires = asset.metadata?.requires;
     if (!Array.isArray(requires)) continue;
     asset.metadata.requires = requires
-      .filter((name) => name !== common.filename)
+      .filter((name) => name !== commonFilename)
       .map((name) => (name === previous ? renamed : name));
   }
   return output;
@@ -52,7 +146,7 @@ function loadCommonChunkOnDemand(output) {
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   config.serializer.customSerializer = Object.assign(
-    async (...args) => loadCommonChunkOnDemand(await expoSerializer(...args)),
+    async (...args) => loadCommonChunkOnDemand(await expoSerializer(...args), args[2], args[3]),
     expoSerializer,
   );
 }

@@ -1,7 +1,9 @@
 // Cold start of the web build against a bare app of the same Expo and
 // react-native-web versions that shows one text ("olá"), both exported with
 // the same command and loaded side by side in one Chromium run: first-load
-// JavaScript (gzip), time until "olá" is painted, and main-thread tasks over
+// JavaScript (gzip), time until "olá" is painted, time until the entry action
+// "iniciar" takes presses and the JavaScript fetched until then (both against
+// the reference's text and its whole bundle), and main-thread tasks over
 // 50 ms. ORU_BENCH_REUSE=1 measures the exports of the previous run again.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -91,6 +93,8 @@ type Load = {
   firstLoadBytes: number;
   /** Gzip bytes of the scripts fetched after it, while the page settled. */
   laterBytes: number;
+  /** Gzip bytes of the scripts requested before the entry action took presses. */
+  actionBytes: number | null;
   longTasks: number[];
 };
 
@@ -141,16 +145,17 @@ async function load(browser: Browser, side: Side, url: string, watcher: string):
     });
     // First-load scripts are those requested before the frame that painted the text.
     const early = seen.scripts.filter((script) => script.start < seen.frameAt);
-    const bytes = (first: boolean) =>
-      seen.scripts
-        .filter((script) => early.includes(script) === first)
-        .reduce((sum, script) => sum + gzipBytes(DIST[side], script.path), 0);
+    const sum = (scripts: typeof seen.scripts) =>
+      scripts.reduce((total, script) => total + gzipBytes(DIST[side], script.path), 0);
+    const bytes = (first: boolean) => sum(seen.scripts.filter((script) => early.includes(script) === first));
+    const actionAt = seen.actionAt;
     return {
       firstLoadFiles: early.map((script) => basename(script.path)),
       textMs: seen.textAt,
       actionMs: seen.actionAt,
       firstLoadBytes: bytes(true),
       laterBytes: bytes(false),
+      actionBytes: actionAt === null ? null : sum(seen.scripts.filter((script) => script.start < actionAt)),
       longTasks: seen.longTasks
         .filter((task) => task.duration > LONG_TASK_MS)
         .map((task) => Math.round(task.duration)),
@@ -170,15 +175,18 @@ function report(loads: Record<Side, Load[]>): void {
       bytes: median(runs.map((run) => run.firstLoadBytes)),
       later: median(runs.map((run) => run.laterBytes)),
       text: median(runs.map((run) => run.textMs)),
-      action: runs.every((run) => run.actionMs !== null)
-        ? `${median(runs.map((run) => run.actionMs!)).toFixed(0)} ms`
-        : '–',
+      action: runs.every((run) => run.actionMs !== null) ? median(runs.map((run) => run.actionMs!)) : null,
+      actionBytes: runs.every((run) => run.actionBytes !== null)
+        ? median(runs.map((run) => run.actionBytes!))
+        : null,
       tasks: median(runs.map((run) => run.longTasks.length)),
       longest: Math.max(0, ...runs.flatMap((run) => run.longTasks)),
     };
   };
   const oru = summary('oru');
   const reference = summary('reference');
+  // The reference has no action: its text and its whole bundle stand for it.
+  const referenceWhole = reference.bytes + reference.later;
   const rows: [string, string, string, string, string][] = [
     ['', 'oru', 'reference', 'ratio', 'goal'],
     [
@@ -186,7 +194,7 @@ function report(loads: Record<Side, Load[]>): void {
       kib(oru.bytes),
       kib(reference.bytes),
       (oru.bytes / reference.bytes).toFixed(2),
-      '≤ 2',
+      '≤ 1.25',
     ],
     ['JS fetched after the text', kib(oru.later), kib(reference.later), '', ''],
     [
@@ -194,9 +202,22 @@ function report(loads: Record<Side, Load[]>): void {
       `${oru.text.toFixed(0)} ms`,
       `${reference.text.toFixed(0)} ms`,
       (oru.text / reference.text).toFixed(2),
-      '≤ 1.5',
+      '≤ 1.25',
     ],
-    ['entry action takes presses', oru.action, reference.action, '', ''],
+    [
+      'entry action takes presses (against the text)',
+      oru.action === null ? '–' : `${oru.action.toFixed(0)} ms`,
+      `${reference.text.toFixed(0)} ms`,
+      oru.action === null ? '' : (oru.action / reference.text).toFixed(2),
+      '≤ 2',
+    ],
+    [
+      'JS fetched until then (against the whole bundle)',
+      oru.actionBytes === null ? '–' : kib(oru.actionBytes),
+      kib(referenceWhole),
+      oru.actionBytes === null ? '' : (oru.actionBytes / referenceWhole).toFixed(2),
+      '≤ 2',
+    ],
     [
       `tasks over ${LONG_TASK_MS} ms per load`,
       `${oru.tasks} (longest ${oru.longest} ms)`,
@@ -212,7 +233,10 @@ function report(loads: Record<Side, Load[]>): void {
       '\n' +
       `oru first-load scripts: ${loads.oru[0]!.firstLoadFiles.join(', ')}\n` +
       `oru per load: ${loads.oru
-        .map((run) => `${run.textMs.toFixed(0)} ms [${run.longTasks.join(', ') || 'no long task'}]`)
+        .map(
+          (run) =>
+            `${run.textMs.toFixed(0)} / ${run.actionMs?.toFixed(0) ?? '–'} ms [${run.longTasks.join(', ') || 'no long task'}]`,
+        )
         .join('; ')}\n`,
   );
 }

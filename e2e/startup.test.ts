@@ -54,11 +54,12 @@ test('the first page loads only its own scripts; the shared chunk comes on deman
   assert.ok(!scripts.some((src) => src.includes('__common')), scripts.join(', '));
 });
 
-test('the entry page is drawn before the rest of the app arrives, and takes presses once it has', async () => {
+test('the entry page is drawn before the rest of the app arrives, and takes presses before the navigator', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // The app's chunk is lost once; the navigator's chunk is lost once and slow
   // the second time.
   const attempts = { app: 0, navigator: 0 };
+  let navigatorServed = false;
   await page.route('**/appStages-*.js', async (route) => {
     attempts.app += 1;
     return attempts.app === 1 ? route.abort('connectionreset') : route.continue();
@@ -67,25 +68,34 @@ test('the entry page is drawn before the rest of the app arrives, and takes pres
     attempts.navigator += 1;
     if (attempts.navigator === 1) return route.abort('connectionreset');
     await new Promise((resolve) => setTimeout(resolve, 1500));
+    navigatorServed = true;
     return route.continue();
   });
   await page.goto(WEB_URL);
   await page.getByText('olá', { exact: true }).waitFor();
   const waiting = page.getByRole('button', { name: '…' });
   await waiting.waitFor();
-  assert.equal(await waiting.isDisabled(), true, 'nothing to press before the navigator is there');
+  assert.equal(await waiting.isDisabled(), true, 'nothing to press before the start is decided');
   assert.equal(await page.getByText('já tenho conta').count(), 0);
-  // The sky and the date come after the first paint, without the navigator.
-  await page.getByLabel(/^Sol vigente: [A-Z]{3}$/).waitFor();
-  await page.getByText(/^\d{2} [A-Z]{3} \d{4}$/).waitFor();
-  await screenshot(page, 'startup-before-navigator');
 
+  // Decided: the page takes presses while the navigator is still on its way,
+  // and the sky and the date come without it.
   await page.getByRole('button', { name: 'iniciar' }).waitFor({ timeout: 15000 });
   await page.getByText('já tenho conta').waitFor();
+  await page.getByLabel(/^Sol vigente: [A-Z]{3}$/).waitFor();
+  await page.getByText(/^\d{2} [A-Z]{3} \d{4}$/).waitFor();
+  assert.equal(navigatorServed, false, 'the navigator has not arrived yet');
+  await screenshot(page, 'startup-before-navigator');
+
+  // A press made then is carried out once the navigator is there.
+  await page.getByRole('button', { name: 'iniciar' }).click();
+  await page.getByRole('button', { name: 'Budismo', exact: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(
     [attempts.app >= 2, attempts.navigator >= 2],
     [true, true],
     'each lost chunk was fetched again',
   );
+  await page.waitForTimeout(400); // the screens' fade
+  await screenshot(page, 'startup-held-press');
   await page.close();
 });

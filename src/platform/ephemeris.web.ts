@@ -1,12 +1,13 @@
 import type { Ephemeris } from './ephemeris.types';
-import { afterPaint } from './pageTasks';
+import { pageUsable } from './pageTasks';
 
 export type { EclipticLongitudes, Ephemeris } from './ephemeris.types';
 
 type Astronomy = typeof import('astronomy-engine');
 
 // In the browser the ephemeris is a chunk of its own, fetched once the first
-// screen has been painted: the page must not wait for it to show anything.
+// screen has been painted as it can be used: the page must not wait for it to
+// show anything or to take presses.
 let engine: Astronomy | undefined;
 let loading: Promise<void> | undefined;
 
@@ -17,7 +18,7 @@ export const ephemeris: Ephemeris = {
   },
   loaded: () => engine !== undefined,
   load() {
-    loading ??= afterPaint()
+    loading ??= pageUsable()
       .then(() => import('astronomy-engine'))
       .then((module) => {
         engine = module;

@@ -1,7 +1,9 @@
 import '@/platform/gestureHandler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppBody, DialogLayer } from './AppBody';
+import { AlertDialogHost } from '@/design/AlertDialogHost';
+
+import { AppBody } from './AppBody';
 import { CurrentSkyProvider } from './CurrentSkyProvider';
 
 export default function App() {
@@ -10,7 +12,8 @@ export default function App() {
       <CurrentSkyProvider>
         <AppBody />
       </CurrentSkyProvider>
-      <DialogLayer />
+      {/* Alerts the platform cannot draw itself are drawn here, above everything. */}
+      <AlertDialogHost />
     </SafeAreaProvider>
   );
 }

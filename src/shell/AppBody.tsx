@@ -1,7 +1,6 @@
 import { AccountAccessBoundary } from '@/access/AccountAccessBoundary';
 import { CompanionProvider } from '@/companion/CompanionProvider';
 import { registerSessionTestHooks, SessionProvider } from '@/core/signin';
-import { AlertDialogHost } from '@/design/AlertDialogHost';
 
 import { navigationTheme } from './navigationTheme';
 import { ResumableNavigation } from './ResumableNavigation';
@@ -21,9 +20,4 @@ export function AppBody() {
       </CompanionProvider>
     </SessionProvider>
   );
-}
-
-/** Alerts the platform cannot draw itself (the browser) are drawn here, above everything. */
-export function DialogLayer() {
-  return <AlertDialogHost />;
 }

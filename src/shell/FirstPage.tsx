@@ -1,23 +1,22 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { EMPTY_PROFILE } from '@/core/models/profile';
 import { EntryPage } from '@/design/whiteScreen/EntryPage';
-import { afterPaint, nextTask } from '@/platform/pageTasks';
+import { nextTask, pageUsable } from '@/platform/pageTasks';
 
 import type { AppChunk } from './appStages';
 import { chunkFetch } from './chunkFetch';
 import { CurrentSkyProvider } from './CurrentSkyProvider';
 import { StartupView } from './StartupView';
+import { useChunk } from './useChunk';
 
 // The browser's root. The first page holds only what the entry screen's page
 // needs; the rest of the app is a chunk fetched once that page is painted, and
 // until it is set up the page stands as the app itself draws it while the
 // start decision runs (no session yet: the bare greeting, the action waiting),
 // so the swap changes nothing on screen.
-const RETRY_MS = 2000;
-
 const fetchApp = chunkFetch(async (): Promise<AppChunk> => {
   const chunk = await import('./appStages');
   for (const stage of chunk.APP_STAGES) {
@@ -25,6 +24,16 @@ const fetchApp = chunkFetch(async (): Promise<AppChunk> => {
     await nextTask();
   }
   return chunk.appBody();
+});
+
+// Alerts the browser cannot draw itself are drawn above everything by a host
+// of their own, with the sheet and its animations: nothing raises one before
+// the page takes presses, so it is fetched after that. An alert raised sooner
+// waits in the dialog queue and is drawn once the host is there.
+type DialogChunk = { AlertDialogHost: ComponentType };
+const fetchDialogs = chunkFetch(async () => {
+  await pageUsable();
+  return (await import('@/design/AlertDialogHost')) as DialogChunk;
 });
 
 /**
@@ -41,31 +50,9 @@ function firstMetrics(): Metrics {
 }
 
 export function FirstPage() {
-  const [app, setApp] = useState<AppChunk | undefined>(undefined);
+  const app = useChunk(fetchApp);
+  const dialogs = useChunk(fetchDialogs, app !== undefined);
   const [metrics] = useState(firstMetrics);
-  useEffect(() => {
-    let current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () => {
-      fetchApp().then(
-        (chunk) => {
-          // Drawn as a transition: the app's first drawing yields to the page.
-          if (current) startTransition(() => setApp(chunk));
-        },
-        () => {
-          // Without the app there is nothing else to show: keep the page and try again.
-          if (current) timer = setTimeout(attempt, RETRY_MS);
-        },
-      );
-    };
-    void afterPaint().then(() => {
-      if (current) attempt();
-    });
-    return () => {
-      current = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <CurrentSkyProvider>
@@ -80,7 +67,7 @@ export function FirstPage() {
           </View>
         )}
       </CurrentSkyProvider>
-      {app ? <app.DialogLayer /> : null}
+      {dialogs ? <dialogs.AlertDialogHost /> : null}
     </SafeAreaProvider>
   );
 }

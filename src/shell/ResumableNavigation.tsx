@@ -3,12 +3,13 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { onPrivacyRequired } from '@/core/client/request';
 import { useSession } from '@/core/signin';
-import { EntryFrame } from '@/design/whiteScreen/EntryScreen';
+import { EntryFrame, EntryScreen } from '@/design/whiteScreen/EntryScreen';
 import { foreground } from '@/platform/foreground';
 
+import { holdEntryPresses } from './heldEntry';
 import { testerConditionHolds } from './launchRouter';
 import { createNavigationController, type StartDecision } from './navigationController';
-import { NavigatorHost, preloadNavigator } from './navigatorHost';
+import { NavigatorHost } from './navigatorHost';
 import { rootNavigation } from './rootNavigation';
 import { StartupView } from './StartupView';
 
@@ -22,6 +23,7 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
   const session = useSession();
   const [firstRevocation] = useState(session.revokedSessions);
   const [decision, setDecision] = useState<StartDecision | undefined>(undefined);
+  const [heldEntry] = useState(() => holdEntryPresses(rootNavigation));
   const [controller] = useState(() =>
     createNavigationController({
       navigation: rootNavigation,
@@ -42,8 +44,6 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
   });
 
   useEffect(() => {
-    // Fetched while the start decision runs, once the first page is drawn.
-    preloadNavigator();
     const stopLaunches = controller.listenForLaunches();
     const stopPrivacy = onPrivacyRequired(() => controller.privacyRequested());
     const stopForeground = foreground.subscribe((state) => controller.foregroundChanged(state));
@@ -80,13 +80,26 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
   // A revoked token raises revokedSessions: the container is rebuilt from
   // scratch at `Entry`, and the stored stack is never reopened in this process.
   const initialState = revokedSessions === firstRevocation ? decision.initialState : undefined;
+  // Opening on `Entry`, the page takes presses while the navigator's code is
+  // still on its way (only ever in the browser); a restored stack opens on
+  // another screen and keeps the waiting page.
+  const fallback = initialState ? (
+    startup
+  ) : (
+    <StartupView>
+      <EntryScreen {...heldEntry.props} />
+    </StartupView>
+  );
   return (
     <NavigatorHost
       key={revokedSessions}
-      fallback={startup}
+      fallback={fallback}
       theme={theme}
       initialState={initialState}
-      onReady={() => controller.containerReady()}
+      onReady={() => {
+        controller.containerReady();
+        heldEntry.release();
+      }}
       onStateChange={(state) => controller.stateChanged(state)}
     />
   );

@@ -13,7 +13,7 @@ export const APP_STAGES: readonly (() => unknown)[] = [
   () => require('./ResumableNavigation'),
 ];
 
-export type AppChunk = { AppBody: ComponentType; DialogLayer: ComponentType };
+export type AppChunk = { AppBody: ComponentType };
 
 export function appBody(): AppChunk {
   return require('./AppBody') as AppChunk;

@@ -4,18 +4,31 @@
 // when the import resolves, and by then the shared ones must be defined too.
 // So the shared chunk is fetched, once, before any other on-demand chunk is
 // fetched: a chunk whose modules are defined always finds the ones it needs.
+//
+// The shared modules only the screens need (reports, drawings, the clipboard)
+// are a second shared chunk, so the app's own chunk, which makes the entry
+// page usable, waits for none of them: that chunk is fetched before every
+// on-demand chunk but the start-up ones.
 
 type LoadChunk = (path: string) => Promise<void>;
 
 type RuntimeScope = Record<string, unknown> & {
   __oruCommonChunk?: unknown;
+  /** The screens' shared chunk, and the start-up chunks that do without it. */
+  __oruScreensChunk?: unknown;
+  __oruStartChunks?: unknown;
   __METRO_GLOBAL_PREFIX__?: unknown;
 };
 
-export function withSharedChunkFirst(load: LoadChunk, shared: string): LoadChunk {
+/** `shared` goes before every chunk but itself and those in `without`. */
+export function withSharedChunkFirst(
+  load: LoadChunk,
+  shared: string,
+  without: readonly string[] = [],
+): LoadChunk {
   let sharedLoad: Promise<void> | null = null;
   return (path) => {
-    if (path === shared) return load(path);
+    if (path === shared || without.includes(path)) return load(path);
     // A failed fetch is tried again with the next import, as the chunk's own is.
     sharedLoad ??= load(shared).catch((error: unknown) => {
       sharedLoad = null;
@@ -33,10 +46,16 @@ export function withSharedChunkFirst(load: LoadChunk, shared: string): LoadChunk
 export function loadSharedChunkFirst(scope: RuntimeScope = globalThis as unknown as RuntimeScope): void {
   const shared = scope.__oruCommonChunk;
   if (typeof shared !== 'string') return;
+  const screens = typeof scope.__oruScreensChunk === 'string' ? scope.__oruScreensChunk : undefined;
+  const start = Array.isArray(scope.__oruStartChunks)
+    ? scope.__oruStartChunks.filter((path): path is string => typeof path === 'string')
+    : [];
   const prefix = typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';
   const key = `${prefix}__loadBundleAsync`;
+  const withScreens = (load: LoadChunk) =>
+    screens ? withSharedChunkFirst(load, screens, [shared, ...start]) : load;
   const wrap = (value: unknown) =>
-    typeof value === 'function' ? withSharedChunkFirst(value as LoadChunk, shared) : value;
+    typeof value === 'function' ? withSharedChunkFirst(withScreens(value as LoadChunk), shared) : value;
   let current = wrap(scope[key]);
   Object.defineProperty(scope, key, {
     configurable: true,

@@ -11,5 +11,3 @@ export type NavigatorHostProps = StackContainerProps & {
 export function NavigatorHost({ fallback: _fallback, ...props }: NavigatorHostProps) {
   return <StackContainer {...props} />;
 }
-
-export function preloadNavigator(): void {}

@@ -79,6 +79,33 @@ describe('the shared chunk before on-demand ones', () => {
     expect(early.events).toEqual([`start ${SHARED}`]);
   });
 
+  test("the screens' shared chunk goes before every chunk but the start-up ones", async () => {
+    const SCREENS = '/_expo/static/js/web/__screens-1.js';
+    const { load, events, finish } = fakeLoader();
+    const scope: Record<string, unknown> = {
+      __oruCommonChunk: SHARED,
+      __oruScreensChunk: SCREENS,
+      __oruStartChunks: ['/app.js'],
+      __loadBundleAsync: load,
+    };
+    loadSharedChunkFirst(scope);
+    const wrapped = scope.__loadBundleAsync as (path: string) => Promise<void>;
+    const app = wrapped('/app.js');
+    await finish(SHARED);
+    await finish('/app.js');
+    await expect(app).resolves.toBeUndefined();
+    expect(events).not.toContain(`start ${SCREENS}`);
+
+    const screen = wrapped('/screen.js');
+    await Promise.resolve();
+    expect(events.at(-1)).toBe(`start ${SCREENS}`);
+    await finish(SCREENS);
+    await finish('/screen.js');
+    await expect(screen).resolves.toBeUndefined();
+    expect(events.slice(-3)).toEqual([`end ${SCREENS}`, 'start /screen.js', 'end /screen.js']);
+    expect(load.mock.calls.filter(([path]) => path === SHARED)).toHaveLength(1);
+  });
+
   test('without a shared chunk (one-file builds) the loader is left alone', () => {
     const load = jest.fn();
     const scope: Record<string, unknown> = { __loadBundleAsync: load };
