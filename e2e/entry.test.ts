@@ -34,7 +34,13 @@ test('a very long first name stays on one line, shrunk to fit the entry screen',
   const greeting = page.getByText(`olá ${first}`, { exact: true });
   await greeting.waitFor();
   await page.getByRole('button', { name: 'entrar' }).waitFor();
-  const box = await greeting.boundingBox();
+  // The page drawn before the app's code arrives is redrawn once the app
+  // takes it over, so the greeting is measured once it stands still.
+  let box = await greeting.boundingBox();
+  for (let tries = 0; !box && tries < 50; tries += 1) {
+    await page.waitForTimeout(100);
+    box = await greeting.boundingBox();
+  }
   assert.ok(box, 'the greeting is laid out');
   assert.ok(
     box.x >= 41 && box.x + box.width <= 390 - 28 + 1,
