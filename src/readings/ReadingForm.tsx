@@ -1,6 +1,8 @@
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import type { ReadingType } from '@/core/models/profile';
+import { OruText } from '@/design/OruText';
+import { useSurface } from '@/design/surface';
 
 import {
   customQuestionPlaceholder,
@@ -10,7 +12,7 @@ import {
   READING_PROMPTS,
 } from './readingRules';
 import type { ReadingScreenState } from './readingScreenState';
-import type { ReadingStyleSet } from './readingStyles';
+import { readingLayout } from './readingStyles';
 
 export type FieldProps = (name: string) => {
   ref: (input: TextInput | null) => void;
@@ -22,7 +24,6 @@ export type FieldProps = (name: string) => {
 export type ReadingFormProps = {
   type: ReadingType;
   state: ReadingScreenState;
-  look: ReadingStyleSet;
   readingFocus: Partial<Record<string, unknown>>;
   fieldMaxHeight: number;
   field: FieldProps;
@@ -34,12 +35,21 @@ export type ReadingFormProps = {
 
 /** The request form: the free field, or the guided subject, choice and custom-question steps. */
 export function ReadingForm(props: ReadingFormProps) {
-  const { type, state, look, readingFocus, fieldMaxHeight, field } = props;
-  const { styles, palette } = look;
+  const { type, state, readingFocus, fieldMaxHeight, field } = props;
+  const palette = useSurface();
+  const styles = readingLayout(palette.kind);
   const hint = emptyReadingHint(type, readingFocus);
   const messageLine =
-    state.message !== '' ? <Text style={[styles.message, { marginTop: 14 }]}>{state.message}</Text> : null;
-  const reading = state.busy ? <Text style={[styles.meta, { marginTop: 18 }]}>o Oru está lendo…</Text> : null;
+    state.message !== '' ? (
+      <OruText role="meta" tone="accent" style={{ marginTop: 14 }}>
+        {state.message}
+      </OruText>
+    ) : null;
+  const reading = state.busy ? (
+    <OruText role="meta" tone="secondary" style={{ marginTop: 18 }}>
+      o Oru está lendo…
+    </OruText>
+  ) : null;
   const fieldStyle = [styles.field, { maxHeight: fieldMaxHeight, marginTop: 24 }];
 
   if (!isGuidedReading(type)) {
@@ -56,7 +66,11 @@ export function ReadingForm(props: ReadingFormProps) {
           multiline
           scrollEnabled
         />
-        {state.request.trim() === '' ? <Text style={styles.hint}>{hint}</Text> : null}
+        {state.request.trim() === '' ? (
+          <OruText role="hint" tone="secondary">
+            {hint}
+          </OruText>
+        ) : null}
         <View style={[styles.rule, { marginTop: 14 }]} />
         {messageLine}
       </View>
@@ -79,7 +93,11 @@ export function ReadingForm(props: ReadingFormProps) {
           multiline
           scrollEnabled
         />
-        {subject === '' ? <Text style={styles.hint}>{hint}</Text> : null}
+        {subject === '' ? (
+          <OruText role="hint" tone="secondary">
+            {hint}
+          </OruText>
+        ) : null}
         <View style={[styles.rule, { marginTop: 14 }]} />
         {messageLine}
       </View>
@@ -89,7 +107,7 @@ export function ReadingForm(props: ReadingFormProps) {
   if (!state.customQuestion) {
     return (
       <View style={{ marginTop: 24 }}>
-        <Text style={styles.guidedPrompt}>{guided.choicePrompt}</Text>
+        <OruText role="prompt">{guided.choicePrompt}</OruText>
         <View style={{ marginTop: 12 }}>
           {[...guided.questions(subject), 'outra pergunta'].map((question, index) => (
             <Pressable
@@ -100,7 +118,7 @@ export function ReadingForm(props: ReadingFormProps) {
               accessibilityState={{ disabled: state.busy }}
               style={[styles.choiceRow, { opacity: state.busy ? 0.35 : 1 }]}
             >
-              <Text style={styles.choice}>{question}</Text>
+              <OruText role="choice">{question}</OruText>
             </Pressable>
           ))}
         </View>
@@ -124,7 +142,11 @@ export function ReadingForm(props: ReadingFormProps) {
         scrollEnabled
         autoFocus
       />
-      {state.request.trim() === '' ? <Text style={styles.hint}>{hint}</Text> : null}
+      {state.request.trim() === '' ? (
+        <OruText role="hint" tone="secondary">
+          {hint}
+        </OruText>
+      ) : null}
       <View style={[styles.rule, { marginTop: 14 }]} />
       {reading}
       {messageLine}
