@@ -6,10 +6,12 @@ import { SwitchSetting } from '@/companion/companionControls';
 import { presentError } from '@/core/client/errors';
 import { READING_LABELS, READING_TYPES, type ReadingFocus, type ReadingType } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { useWhiteSurfaceTransition } from '@/design/header';
 import { InfoButton } from '@/design/InfoSheet';
-import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { BLACK, HAIRLINE, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { StructureHeader } from '@/library/StructureHeader';
 import { dialogs } from '@/platform/dialogs';
 import type { RootStackParamList } from '@/shell/routes';
@@ -133,7 +135,9 @@ export function SettingsScreen({ navigation }: Props) {
           calendário.
         </Text>
         <View style={styles.labelRow}>
-          <Text style={styles.label}>CALENDÁRIO SECUNDÁRIO</Text>
+          <OruText role="fieldLabel" tone="muted">
+            CALENDÁRIO SECUNDÁRIO
+          </OruText>
           <InfoButton title="calendário secundário" text={CALENDAR_INFO} color={BLACK} />
         </View>
         <TextInput
@@ -168,7 +172,9 @@ export function SettingsScreen({ navigation }: Props) {
           style={styles.save}
           testID="settings-save"
         >
-          <Text style={styles.saveText}>{saving ? 'salvando…' : saved ? 'salvo' : 'salvar'}</Text>
+          <OruText role="command" tone="accent">
+            {saving ? 'salvando…' : saved ? 'salvo' : 'salvar'}
+          </OruText>
         </Pressable>
       </ScrollView>
     </View>
@@ -186,7 +192,9 @@ function FocusField({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <OruText role="fieldLabel" tone="muted">
+        {label}
+      </OruText>
       <TextInput
         accessibilityLabel={label}
         value={value}
@@ -205,11 +213,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   heading: { ...light, fontSize: 32, letterSpacing: -1, color: BLACK, marginTop: 12, marginBottom: 16 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { ...light, fontSize: 11, letterSpacing: 1.4, color: MUTED },
   field: { marginBottom: 18 },
   input: {
-    ...light,
-    fontSize: 20,
+    ...TYPE.option,
     color: BLACK,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -223,5 +229,4 @@ const styles = StyleSheet.create({
     borderBottomColor: ORU_RED,
     paddingVertical: 6,
   },
-  saveText: { ...light, fontSize: 22, color: ORU_RED },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
+import { MUTED, systemFont } from '@/design/tokens';
 
 type StructureLinkProps = {
   label: string;
@@ -19,7 +20,9 @@ export function StructureLink({ label, note, onPress, button = true }: Structure
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <OruText role="entry" tone="accent">
+        {label}
+      </OruText>
       {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
     </Pressable>
   );
@@ -33,7 +36,6 @@ export function StructureRule() {
 const styles = StyleSheet.create({
   row: { minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
   pressed: { opacity: 0.6 },
-  label: { ...systemFont('300'), fontSize: 20, lineHeight: 26, color: ORU_RED },
   note: { ...systemFont('300'), fontSize: 13, lineHeight: 18, color: MUTED, marginTop: 2 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 18 },
 });
