@@ -9,8 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { privacyPolicyUrl } from '@/core/client/serviceUrl';
+import { OruText } from '@/design/OruText';
 import { BrandHeader, EditorialField } from '@/design/whiteScreen';
-import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { BLACK, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { externalPages } from '@/platform/externalPages';
 import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -124,7 +125,11 @@ function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
         <Text style={styles.title} accessibilityRole="header">
           {boundary.title}
         </Text>
-        {boundary.versionLine ? <Text style={styles.version}>{boundary.versionLine}</Text> : null}
+        {boundary.versionLine ? (
+          <OruText role="meta" tone="muted" style={styles.version}>
+            {boundary.versionLine}
+          </OruText>
+        ) : null}
         <View style={styles.document}>{document}</View>
         <View style={dockStyles.dock}>
           {mode !== 'agreement' ? <ErrorLine text={boundary.error} /> : null}
@@ -230,7 +235,7 @@ const styles = StyleSheet.create({
     lineHeight: 44,
     letterSpacing: -0.8,
   },
-  version: { marginTop: 8, color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
+  version: { marginTop: 8 },
   document: { flexGrow: 1, marginTop: 24 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   options: { gap: 18 },

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchTesterAgreementReceipt } from '@/core/client/account';
 import type { AgreementReceipt, AgreementReceiptSummary } from '@/core/models/access';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 
 import { AgreementReceiptContent } from './AgreementReceiptContent';
 import { DockSecondary, ErrorLine } from './dockControls';
@@ -116,8 +117,8 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 10 },
-  rowTitle: { color: ORU_RED, ...systemFont('400'), fontSize: 17, lineHeight: 24 },
-  rowDate: { color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16, marginTop: 2 },
+  rowTitle: { ...TYPE.listItem, color: ORU_RED },
+  rowDate: { ...TYPE.meta, color: MUTED, marginTop: 2 },
   sheet: { flex: 1, backgroundColor: WHITE },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, paddingBottom: 8 },
   sheetContent: { paddingHorizontal: 24, paddingBottom: 24, gap: 16 },

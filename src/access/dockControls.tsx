@@ -1,10 +1,12 @@
 // The controls shared by the access boundary, the tester agreement and the
 // deletion screen: the red primary action over its rule, the small grey
 // secondary actions and the error line.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { OruText } from '@/design/OruText';
 import { OruPressable } from '@/design/OruPressable';
-import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { BLACK, ORU_RED } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 
 export type DockPrimaryProps = {
   label: string;
@@ -41,9 +43,9 @@ export function DockPrimary({
       style={({ pressed }) => [styles.primary, { opacity: disabled && dimmed ? 0.4 : pressed ? 0.55 : 1 }]}
     >
       <View style={styles.primaryRow}>
-        <Text style={styles.primaryLabel} numberOfLines={1}>
+        <OruText role="action" tone="accent" style={styles.primaryLabel} numberOfLines={1}>
           {shown}
-        </Text>
+        </OruText>
         {busy && spinner ? <ActivityIndicator size="small" color={ORU_RED} /> : null}
       </View>
       <View style={styles.primaryRule} />
@@ -77,7 +79,9 @@ export function DockSecondary({
       touchMargin={8}
       style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.55 : 1 })}
     >
-      <Text style={[styles.secondary, color ? { color } : null]}>{label}</Text>
+      <OruText role="small" tone="muted" style={color ? { color } : null}>
+        {label}
+      </OruText>
     </OruPressable>
   );
 }
@@ -85,22 +89,20 @@ export function DockSecondary({
 export function ErrorLine({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <OruText role="caption" tone="accent" accessibilityRole="alert" accessibilityLiveRegion="polite">
       {text}
-    </Text>
+    </OruText>
   );
 }
 
 export const dockStyles = StyleSheet.create({
-  body: { color: BLACK, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
+  body: { ...TYPE.body, color: BLACK },
   dock: { gap: 14, paddingTop: 24 },
 });
 
 const styles = StyleSheet.create({
   primary: { minHeight: 40, justifyContent: 'flex-end' },
   primaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  primaryLabel: { flexShrink: 1, color: ORU_RED, ...systemFont('400'), fontSize: 20, lineHeight: 24 },
+  primaryLabel: { flexShrink: 1 },
   primaryRule: { height: 1, marginTop: 7, backgroundColor: ORU_RED },
-  secondary: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
-  error: { color: ORU_RED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },
 });
