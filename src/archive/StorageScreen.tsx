@@ -2,10 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSession } from '@/core/signin';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { useWhiteSurfaceTransition } from '@/design/header';
 import { InfoButton } from '@/design/InfoSheet';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
 
@@ -47,8 +49,12 @@ export function StorageScreen({ navigation }: Props) {
           </Text>
           <InfoButton title="seus arquivos" text={STORAGE_TEXTS.info} color={BLACK} />
         </View>
-        <Text style={styles.lead}>escolha uma pasta ou um provedor no seletor de arquivos.</Text>
-        <Text style={styles.label}>SALVAR LEITURAS</Text>
+        <OruText role="body" tone="muted" style={styles.lead}>
+          escolha uma pasta ou um provedor no seletor de arquivos.
+        </OruText>
+        <OruText role="fieldLabel" tone="muted" style={styles.label}>
+          SALVAR LEITURAS
+        </OruText>
         <View accessibilityRole="radiogroup" style={styles.periods}>
           {ARCHIVE_PERIODS.map(({ key, label }) => {
             const checked = key === screen.period;
@@ -62,7 +68,9 @@ export function StorageScreen({ navigation }: Props) {
                 disabled={!screen.enabled.period}
                 onPress={() => screen.choosePeriod(key)}
               >
-                <Text style={[styles.period, checked && styles.periodChosen]}>{label}</Text>
+                <OruText role="option" style={checked && styles.periodChosen}>
+                  {label}
+                </OruText>
               </Pressable>
             );
           })}
@@ -70,7 +78,9 @@ export function StorageScreen({ navigation }: Props) {
         <Text style={styles.estimate} testID="storage-estimate">
           {estimateLine(screen.estimate)}
         </Text>
-        <Text style={styles.label}>SENHA DO ARQUIVO</Text>
+        <OruText role="fieldLabel" tone="muted" style={styles.label}>
+          SENHA DO ARQUIVO
+        </OruText>
         <TextInput
           accessibilityLabel="Senha do arquivo"
           value={screen.password}
@@ -99,14 +109,16 @@ export function StorageScreen({ navigation }: Props) {
             onPress={screen.release}
           />
         ) : null}
-        <Text
+        <OruText
+          role="note"
+          tone="muted"
           style={styles.status}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           testID="storage-status"
         >
           {line}
-        </Text>
+        </OruText>
       </ScrollView>
     </View>
   );
@@ -133,7 +145,9 @@ function ActionRow({
       onPress={onPress}
       style={[styles.action, !enabled && !red && styles.dimmed]}
     >
-      <Text style={[styles.actionText, red && styles.actionRed]}>{label}</Text>
+      <OruText role="command" style={red && styles.actionRed}>
+        {label}
+      </OruText>
     </Pressable>
   );
 }
@@ -145,15 +159,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { ...light, fontSize: 40, color: BLACK, letterSpacing: -1.6 },
-  lead: { ...light, fontSize: 17, lineHeight: 23, color: MUTED, marginTop: 18, marginBottom: 34 },
-  label: { ...light, fontSize: 11, letterSpacing: 1.4, color: MUTED, marginBottom: 13 },
+  lead: { marginTop: 18, marginBottom: 34, lineHeight: 23 },
+  label: { marginBottom: 13 },
   periods: { gap: 15 },
-  period: { ...light, fontSize: 20, color: BLACK },
   periodChosen: { color: ORU_RED },
   estimate: { ...light, fontSize: 13, color: MUTED, marginTop: 23, marginBottom: 34 },
   password: {
-    ...light,
-    fontSize: 20,
+    ...TYPE.option,
     color: BLACK,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -167,7 +179,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   dimmed: { opacity: 0.3 },
-  actionText: { ...light, fontSize: 22, color: BLACK },
   actionRed: { color: ORU_RED },
-  status: { ...light, fontSize: 16, lineHeight: 23, color: MUTED, marginTop: 25 },
+  status: { marginTop: 25 },
 });

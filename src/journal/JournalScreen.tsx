@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '@/core/models/conversations';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
 import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
@@ -19,6 +20,7 @@ import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { keyboard } from '@/platform/keyboard';
 import { StructureHeader } from '@/library/StructureHeader';
 import { shareReadingText } from '@/readings/useReadingScreen';
@@ -155,15 +157,21 @@ export function JournalScreen({ route, navigation }: Props) {
           ) : null}
           {!state.showArchives && !state.openArchive && state.messages.length === 0 ? (
             <View style={styles.empty}>
-              <Text style={styles.emptyTitle}>o que está mais vivo agora?</Text>
-              <Text style={styles.emptyText}>você pode começar por qualquer coisa.</Text>
+              <OruText role="heading">o que está mais vivo agora?</OruText>
+              <OruText role="body" tone="muted" style={styles.emptyText}>
+                você pode começar por qualquer coisa.
+              </OruText>
             </View>
           ) : null}
           {shownMessages.map((message) => (
             <MessageBubble key={message.id} message={message} />
           ))}
           {state.busy ? <Text style={styles.status}>o Oru está lendo…</Text> : null}
-          {state.error !== '' ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error !== '' ? (
+            <OruText role="label" tone="accent" style={styles.error}>
+              {state.error}
+            </OruText>
+          ) : null}
         </ScrollView>
         {composerShown ? (
           <View
@@ -240,7 +248,9 @@ function TextLink({
       touchMargin={6}
       style={{ opacity: disabled ? 0.4 : 1, alignSelf: 'flex-start', marginTop: 10 }}
     >
-      <Text style={styles.link}>{label}</Text>
+      <OruText role="label" style={styles.link}>
+        {label}
+      </OruText>
     </OruPressable>
   );
 }
@@ -250,25 +260,22 @@ const styles = StyleSheet.create({
   content: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   links: { marginBottom: 8 },
-  link: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: BLACK, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   empty: { marginTop: 32 },
-  emptyTitle: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
-  emptyText: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: MUTED, marginTop: 8 },
+  emptyText: { marginTop: 8 },
   message: { maxWidth: '88%', marginTop: 18, alignSelf: 'flex-start' },
   mine: { alignSelf: 'flex-end' },
-  messageText: { ...systemFont('300'), fontSize: 19, lineHeight: 28 },
+  messageText: { ...TYPE.followUp, lineHeight: 28 },
   mineText: { color: BLACK, textAlign: 'right' },
   status: { ...systemFont('300'), fontSize: 15, color: MUTED, marginTop: 16 },
-  error: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: ORU_RED, marginTop: 16 },
+  error: { marginTop: 16 },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, paddingTop: 8 },
   input: {
+    ...TYPE.compose,
+    color: BLACK,
     flex: 1,
     minHeight: COMPOSER_MIN_HEIGHT,
     maxHeight: COMPOSER_MAX_HEIGHT,
-    ...systemFont('300'),
-    fontSize: 17,
-    lineHeight: 24,
-    color: BLACK,
     paddingVertical: 10,
   },
   send: {

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { READING_LABELS, READING_TYPES } from '@/core/models/profile';
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { StatusBarStyle } from '@/platform/statusBar';
 
 import {
@@ -111,12 +112,12 @@ function FilterChoice({ label, chosen, onPress }: { label: string; chosen: boole
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: WHITE, paddingHorizontal: 32, paddingTop: 24, paddingBottom: 32 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  title: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
+  title: { ...TYPE.heading, color: BLACK },
   close: { ...systemFont('300'), fontSize: 32, lineHeight: 36, color: BLACK, paddingHorizontal: 4 },
   group: { marginTop: 20 },
   groupLabel: { ...systemFont('500'), fontSize: 11, letterSpacing: 1.2, color: ORU_RED, marginBottom: 6 },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 34 },
-  choiceText: { ...systemFont('300'), fontSize: 18, lineHeight: 24 },
+  choiceText: { ...TYPE.explanation, lineHeight: 24 },
   mark: { ...systemFont('700'), fontSize: 18 },
   apply: { marginTop: 'auto', alignSelf: 'flex-start', paddingVertical: 10 },
   applyText: { ...systemFont('500'), fontSize: 17, color: BLACK, textDecorationLine: 'underline' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { READING_LABELS } from '@/core/models/profile';
+import { OruText } from '@/design/OruText';
 import { FigmaIcon } from '@/design/FigmaIcon';
 import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
@@ -47,9 +48,9 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
           <Text style={styles.type}>{typeTitle.toLocaleUpperCase('pt-BR')}</Text>
           <Text style={styles.date}>{libraryDateLine(reading)}</Text>
         </View>
-        <Text style={styles.title} numberOfLines={shown ? undefined : 2}>
+        <OruText role="followUp" style={styles.title} numberOfLines={shown ? undefined : 2}>
           {title}
-        </Text>
+        </OruText>
       </OruPressable>
       {shown ? (
         <View>
@@ -60,7 +61,9 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
               accessibilityRole="button"
               accessibilityLabel="Abrir Conexões desta leitura"
             >
-              <Text style={styles.link}>conexões</Text>
+              <OruText role="strongLink" style={styles.link}>
+                conexões
+              </OruText>
             </OruPressable>
             <View style={styles.buttons}>
               <CopyButton color={BLACK} text={reading.text} accessibilityLabel={`Copiar ${typeTitle}`} />
@@ -81,8 +84,14 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
               </OruPressable>
             </View>
           </View>
-          {request !== null ? <Text style={styles.request}>{request}</Text> : null}
-          <Text style={styles.text}>{reading.text}</Text>
+          {request !== null ? (
+            <OruText role="label" tone="muted" style={styles.request}>
+              {request}
+            </OruText>
+          ) : null}
+          <OruText role="body" style={styles.text}>
+            {reading.text}
+          </OruText>
         </View>
       ) : null}
     </View>
@@ -98,12 +107,12 @@ const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
   type: { ...systemFont('500'), fontSize: 12, letterSpacing: 1.2, color: ORU_RED },
   date: { ...systemFont('400'), fontSize: 11, letterSpacing: 0.6, color: MUTED, flexShrink: 1 },
-  title: { ...systemFont('300'), fontSize: 19, lineHeight: 26, color: BLACK, marginTop: 6 },
+  title: { marginTop: 6, lineHeight: 26 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  link: { ...systemFont('500'), fontSize: 15, color: BLACK, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   resume: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   resumeArrow: { transform: [{ rotate: '45deg' }] },
-  request: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: MUTED, marginTop: 8 },
-  text: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: BLACK, marginTop: 10 },
+  request: { marginTop: 8 },
+  text: { marginTop: 10 },
 });

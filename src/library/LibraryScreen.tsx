@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
 import { OruPressable } from '@/design/OruPressable';
@@ -94,28 +95,42 @@ export function LibraryScreen({ navigation }: Props) {
         </OruPressable>
       </View>
       {library.catalogue.length === 0 ? (
-        <Text style={styles.note}>{LIBRARY_EMPTY}</Text>
+        <OruText role="aside" tone="muted" style={styles.note}>
+          {LIBRARY_EMPTY}
+        </OruText>
       ) : library.visibleCount === 0 ? (
-        <Text style={styles.note}>{LIBRARY_NO_MATCH}</Text>
+        <OruText role="aside" tone="muted" style={styles.note}>
+          {LIBRARY_NO_MATCH}
+        </OruText>
       ) : null}
     </View>
   );
 
   const footer = (
     <View style={styles.footer}>
-      {library.message !== '' ? <Text style={styles.message}>{library.message}</Text> : null}
+      {library.message !== '' ? (
+        <OruText role="label" tone="accent" style={styles.message}>
+          {library.message}
+        </OruText>
+      ) : null}
       {library.busy ? (
-        <Text style={styles.note}>abrindo suas leituras…</Text>
+        <OruText role="aside" tone="muted" style={styles.note}>
+          abrindo suas leituras…
+        </OruText>
       ) : library.nextCursor ? (
         <OruPressable
           onPress={() => void library.loadLibraryPage(library.nextCursor ?? undefined)}
           accessibilityRole="link"
         >
-          <Text style={styles.link}>carregar anteriores</Text>
+          <OruText role="strongLink" style={styles.link}>
+            carregar anteriores
+          </OruText>
         </OruPressable>
       ) : library.message !== '' ? (
         <OruPressable onPress={() => void library.loadLibraryPage()} accessibilityRole="link">
-          <Text style={styles.link}>tentar novamente</Text>
+          <OruText role="strongLink" style={styles.link}>
+            tentar novamente
+          </OruText>
         </OruPressable>
       ) : null}
     </View>
@@ -147,9 +162,9 @@ export function LibraryScreen({ navigation }: Props) {
           )}
           renderSectionHeader={({ section }) =>
             section.title ? (
-              <Text style={styles.sectionTitle} accessibilityRole="header">
+              <OruText role="subheading" style={styles.sectionTitle} accessibilityRole="header">
                 {section.title}
-              </Text>
+              </OruText>
             ) : null
           }
           stickySectionHeadersEnabled={false}
@@ -192,9 +207,9 @@ const styles = StyleSheet.create({
   search: { flex: 1, ...systemFont('300'), fontSize: 17, color: BLACK, paddingVertical: 10 },
   filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterGlyph: { ...systemFont('400'), fontSize: FILTER_GLYPH_SIZE, lineHeight: 28 },
-  note: { ...systemFont('300'), fontSize: 15, lineHeight: 22, color: MUTED, marginTop: 16 },
-  sectionTitle: { ...systemFont('300'), fontSize: 22, lineHeight: 30, color: BLACK, marginTop: 24 },
+  note: { marginTop: 16 },
+  sectionTitle: { marginTop: 24 },
   footer: { paddingTop: 12 },
-  message: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: ORU_RED, marginTop: 8 },
-  link: { ...systemFont('500'), fontSize: 15, color: BLACK, textDecorationLine: 'underline', marginTop: 12 },
+  message: { marginTop: 8 },
+  link: { textDecorationLine: 'underline', marginTop: 12 },
 });
