@@ -94,7 +94,7 @@ function Detail({ label, value }: { label: string; value: string | null | undefi
       <OruText role="fieldLabel" tone="muted">
         {label}
       </OruText>
-      <OruText role="heading" style={styles.detailValue}>
+      <OruText role="sectionTitle" style={styles.detailValue}>
         {shown}
       </OruText>
     </View>

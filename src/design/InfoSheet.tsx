@@ -15,7 +15,8 @@ import { FigmaIcon } from './FigmaIcon';
 import { RotatingCloseIcon } from './header/RotatingCloseIcon';
 import { OruPressable } from './OruPressable';
 import { useReducedMotion } from './motion';
-import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from './tokens';
+import { BLACK, MUTED, ORU_RED, ROLE_COLORS, WHITE } from './tokens';
+import { TYPE } from './typography';
 
 export type InfoSheetProps = {
   visible: boolean;
@@ -124,11 +125,11 @@ const styles = StyleSheet.create({
   },
   sheet: { width: '100%', paddingHorizontal: 32, paddingTop: 24, backgroundColor: WHITE },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  title: { flex: 1, ...systemFont('300'), fontSize: 25, lineHeight: 31, color: BLACK },
+  title: { ...TYPE.prompt, color: BLACK, flex: 1, lineHeight: 31 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, marginTop: 14, backgroundColor: ORU_RED },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingTop: 22, paddingBottom: 8 },
-  text: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: BLACK },
+  text: { ...TYPE.body, color: BLACK },
   mark: { width: 28, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

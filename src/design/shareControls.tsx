@@ -5,7 +5,7 @@ import { clipboard } from '@/platform/clipboard';
 
 import { FigmaIcon } from './FigmaIcon';
 import { OruPressable } from './OruPressable';
-import { systemFont } from './tokens';
+import { TYPE } from './typography';
 
 export const COPY_CONFIRMATION_MS = 1600;
 
@@ -98,6 +98,6 @@ export function ShareButton({
 
 const styles = StyleSheet.create({
   target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  glyph: { ...systemFont('400'), fontSize: 20, lineHeight: 24 },
+  glyph: { ...TYPE.action },
   arrow: { transform: [{ rotate: '-45deg' }] },
 });

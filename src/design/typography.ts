@@ -17,7 +17,7 @@ export const TYPE = {
   /** The large title of a white screen. */
   title: { ...systemFont('300'), fontSize: 48, lineHeight: 52, letterSpacing: -0.96 },
   /** Section and sheet titles, empty-state titles. */
-  heading: { ...systemFont('300'), fontSize: 24, lineHeight: 32 },
+  sectionTitle: { ...systemFont('300'), fontSize: 24, lineHeight: 32 },
   /** The reading screen's request field. */
   field: { ...systemFont('300'), fontSize: 24, lineHeight: 31 },
   /** Prompts and block titles on the reading screen. */
@@ -41,10 +41,10 @@ export const TYPE = {
   // Regular (400): actions, labels, metadata and small texts.
   /** The red text action with its line. */
   action: { ...systemFont('400'), fontSize: 20, lineHeight: 24 },
-  link: { ...systemFont('400'), fontSize: 18, lineHeight: 24 },
+  textLink: { ...systemFont('400'), fontSize: 18, lineHeight: 24 },
   listItem: { ...systemFont('400'), fontSize: 17, lineHeight: 24 },
   choice: { ...systemFont('400'), fontSize: 17, lineHeight: 23 },
-  button: { ...systemFont('400'), fontSize: 16, lineHeight: 22 },
+  buttonText: { ...systemFont('400'), fontSize: 16, lineHeight: 22 },
   label: { ...systemFont('400'), fontSize: 15, lineHeight: 22 },
   control: { ...systemFont('400'), fontSize: 15, lineHeight: 20 },
   small: { ...systemFont('400'), fontSize: 14, lineHeight: 20 },

@@ -157,7 +157,7 @@ export function JournalScreen({ route, navigation }: Props) {
           ) : null}
           {!state.showArchives && !state.openArchive && state.messages.length === 0 ? (
             <View style={styles.empty}>
-              <OruText role="heading">o que está mais vivo agora?</OruText>
+              <OruText role="sectionTitle">o que está mais vivo agora?</OruText>
               <OruText role="body" tone="muted" style={styles.emptyText}>
                 você pode começar por qualquer coisa.
               </OruText>

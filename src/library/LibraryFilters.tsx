@@ -112,7 +112,7 @@ function FilterChoice({ label, chosen, onPress }: { label: string; chosen: boole
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: WHITE, paddingHorizontal: 32, paddingTop: 24, paddingBottom: 32 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  title: { ...TYPE.heading, color: BLACK },
+  title: { ...TYPE.sectionTitle, color: BLACK },
   close: { ...systemFont('300'), fontSize: 32, lineHeight: 36, color: BLACK, paddingHorizontal: 4 },
   group: { marginTop: 20 },
   groupLabel: { ...systemFont('500'), fontSize: 11, letterSpacing: 1.2, color: ORU_RED, marginBottom: 6 },

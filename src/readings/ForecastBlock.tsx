@@ -153,7 +153,7 @@ function ForecastBlock<R extends ForecastBlockRecord>({
           accessibilityState={{ disabled: busy }}
           style={({ pressed }) => [styles.button, { opacity: busy || pressed ? 0.6 : 1 }]}
         >
-          <OruText role="link" style={styles.buttonText}>
+          <OruText role="textLink" style={styles.buttonText}>
             {busy ? 'Oru está explicando…' : config.explain}
           </OruText>
         </Pressable>
@@ -170,7 +170,7 @@ function ForecastBlock<R extends ForecastBlockRecord>({
             accessibilityState={{ disabled: busy || loading }}
             style={({ pressed }) => [styles.button, { opacity: busy || loading || pressed ? 0.6 : 1 }]}
           >
-            <OruText role="link" style={styles.buttonText}>
+            <OruText role="textLink" style={styles.buttonText}>
               {error.action === 'load' && record ? 'verificar explicação' : 'tentar novamente'}
             </OruText>
           </Pressable>

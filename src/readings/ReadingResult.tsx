@@ -100,7 +100,7 @@ export function ReadingResult(props: ReadingResultProps) {
           accessibilityState={{ expanded: state.sheet.visible }}
           style={{ flex: 1 }}
         >
-          <OruText role="link" tone="accent">
+          <OruText role="textLink" tone="accent">
             conexões
           </OruText>
         </Pressable>
@@ -197,7 +197,7 @@ export function ReadingResult(props: ReadingResultProps) {
         accessibilityRole="button"
         style={{ marginTop: 28, marginBottom: 48 }}
       >
-        <OruText role="link" tone="accent">
+        <OruText role="textLink" tone="accent">
           nova leitura
         </OruText>
       </Pressable>

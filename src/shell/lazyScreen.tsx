@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { presentError } from '@/core/client/errors';
+import { OruText } from '@/design/OruText';
 import { motionDuration, useReducedMotion } from '@/design/motion';
-import { BLACK, ORU_MOTION_EASING, systemFont } from '@/design/tokens';
+import { ORU_MOTION_EASING } from '@/design/tokens';
 import { BottomAction } from '@/design/whiteScreen/BottomAction';
 
 import { holdScreenArrival } from './navigationArrival';
@@ -93,9 +94,9 @@ export function lazyScreen<Module, Name extends keyof Module & string>(
       if (!failed) return null;
       return (
         <View style={styles.failure}>
-          <Text style={styles.message}>
+          <OruText role="buttonText" style={styles.message}>
             {presentError({ code: 'network_unavailable' }, 'não foi possível abrir esta tela.')}
-          </Text>
+          </OruText>
           <BottomAction
             label="tentar novamente"
             onPress={() => {
@@ -124,14 +125,5 @@ export function lazyScreen<Module, Name extends keyof Module & string>(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   failure: { flex: 1, backgroundColor: '#FFFFFF' },
-  message: {
-    position: 'absolute',
-    left: 42,
-    right: 42,
-    top: '40%',
-    color: BLACK,
-    ...systemFont('400'),
-    fontSize: 16,
-    lineHeight: 22,
-  },
+  message: { position: 'absolute', left: 42, right: 42, top: '40%' },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { HAIRLINE, ORU_RED, ROLE_COLORS, systemFont } from '../tokens';
+import { TYPE } from '../typography';
 
 export type EditorialFieldProps = Omit<TextInputProps, 'style'> & {
   label: string;
@@ -39,7 +40,7 @@ export function EditorialField({ label, error, style, ...input }: EditorialField
 }
 
 const styles = StyleSheet.create({
-  label: { color: ROLE_COLORS.kitCaption, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
+  label: { ...TYPE.meta, color: ROLE_COLORS.kitCaption },
   input: {
     ...systemFont('300'),
     fontSize: 26,
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
   },
   underline: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
   underlineFailed: { backgroundColor: ORU_RED },
-  error: { marginTop: 5, color: ORU_RED, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
+  error: { ...TYPE.meta, color: ORU_RED, marginTop: 5 },
 });
