@@ -11,7 +11,7 @@ import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { privacyPolicyUrl } from '@/core/client/serviceUrl';
 import { OruText } from '@/design/OruText';
 import { BrandHeader, EditorialField } from '@/design/whiteScreen';
-import { BLACK, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { ORU_RED, WHITE } from '@/design/tokens';
 import { externalPages } from '@/platform/externalPages';
 import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -122,9 +122,9 @@ function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
         <View style={[styles.headerLayer, { top: Math.max(insets.top, LEAST_HEADER_INSET) }]}>
           <BrandHeader alternateCalendar={boundary.alternateCalendar} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <OruText role="title" style={styles.title} accessibilityRole="header">
           {boundary.title}
-        </Text>
+        </OruText>
         {boundary.versionLine ? (
           <OruText role="meta" tone="muted" style={styles.version}>
             {boundary.versionLine}
@@ -228,13 +228,7 @@ const styles = StyleSheet.create({
   modal: { flex: 1, backgroundColor: WHITE },
   content: { flexGrow: 1, paddingHorizontal: SIDE },
   headerLayer: { position: 'absolute', left: 0, width: 390, height: 140 },
-  title: {
-    color: BLACK,
-    ...systemFont('300'),
-    fontSize: 40,
-    lineHeight: 44,
-    letterSpacing: -0.8,
-  },
+  title: { fontSize: 40, lineHeight: 44, letterSpacing: -0.8 },
   version: { marginTop: 8 },
   document: { flexGrow: 1, marginTop: 24 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },

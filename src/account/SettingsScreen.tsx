@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { SwitchSetting } from '@/companion/companionControls';
 import { presentError } from '@/core/client/errors';
@@ -10,7 +10,7 @@ import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { useWhiteSurfaceTransition } from '@/design/header';
 import { InfoButton } from '@/design/InfoSheet';
-import { BLACK, HAIRLINE, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { BLACK, HAIRLINE, ORU_RED, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
 import { StructureHeader } from '@/library/StructureHeader';
 import { dialogs } from '@/platform/dialogs';
@@ -131,9 +131,9 @@ export function SettingsScreen({ navigation }: Props) {
           onChange={(value) => void toggle('showTransits', value)}
         />
         <StructureRule />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <OruText role="option" accessibilityRole="header" style={styles.heading}>
           calendário.
-        </Text>
+        </OruText>
         <View style={styles.labelRow}>
           <OruText role="fieldLabel" tone="muted">
             CALENDÁRIO SECUNDÁRIO
@@ -153,9 +153,9 @@ export function SettingsScreen({ navigation }: Props) {
           autoCapitalize="none"
           style={styles.input}
         />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <OruText role="option" accessibilityRole="header" style={styles.heading}>
           foco.
-        </Text>
+        </OruText>
         {READING_TYPES.map((type) => (
           <FocusField
             key={type}
@@ -206,12 +206,10 @@ function FocusField({
   );
 }
 
-const light = systemFont('300');
-
 const styles = StyleSheet.create({
   surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   body: { flex: 1 },
-  heading: { ...light, fontSize: 32, letterSpacing: -1, color: BLACK, marginTop: 12, marginBottom: 16 },
+  heading: { marginTop: 12, marginBottom: 16, fontSize: 32, letterSpacing: -1 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: { marginBottom: 18 },
   input: {

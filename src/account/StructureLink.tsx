@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OruText } from '@/design/OruText';
-import { MUTED, systemFont } from '@/design/tokens';
 
 type StructureLinkProps = {
   label: string;
@@ -23,7 +22,11 @@ export function StructureLink({ label, note, onPress, button = true }: Structure
       <OruText role="entry" tone="accent">
         {label}
       </OruText>
-      {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
+      {note !== undefined ? (
+        <OruText role="aside" tone="muted" style={styles.note}>
+          {note}
+        </OruText>
+      ) : null}
     </Pressable>
   );
 }
@@ -36,6 +39,6 @@ export function StructureRule() {
 const styles = StyleSheet.create({
   row: { minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
   pressed: { opacity: 0.6 },
-  note: { ...systemFont('300'), fontSize: 13, lineHeight: 18, color: MUTED, marginTop: 2 },
+  note: { marginTop: 2, fontSize: 13, lineHeight: 18 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 18 },
 });

@@ -1,12 +1,12 @@
 // The welcome context: after onboarding a portrait and then four optional
 // texts about the person's life; from the account screen the texts alone.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/signin';
 import { OruText } from '@/design/OruText';
-import { BLACK, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { ORU_RED, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
 import { ProfilePortrait } from '@/profile/ProfilePortrait';
 import type { RootStackParamList } from '@/shell/routes';
@@ -45,9 +45,9 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
         <OruText role="kicker" tone="muted">
           {mode === 'edit' ? 'SEU CONTEXTO' : 'SE QUISER'}
         </OruText>
-        <Text style={styles.title} accessibilityRole="header">
+        <OruText role="title" style={styles.title} accessibilityRole="header">
           {step === 'photo' ? 'seu retrato.' : 'o que vale eu\nsaber sobre você?'}
-        </Text>
+        </OruText>
         {step === 'photo' ? (
           <>
             <OruText role="body" tone="muted">
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   // Pinned to the card's edges, so the body scrolls inside the window instead of making the page taller.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   content: { paddingHorizontal: SIDE, paddingTop: SCROLL_TOP, paddingBottom: SCROLL_BOTTOM, gap: 14 },
-  title: { color: BLACK, ...systemFont('300'), fontSize: 38, lineHeight: 44, letterSpacing: -0.76 },
+  title: { fontSize: 38, lineHeight: 44, letterSpacing: -0.76 },
   portrait: { alignSelf: 'center', marginTop: 16, backgroundColor: ORU_RED },
   hint: { alignSelf: 'center', marginTop: 18 - 14 },
   cameraLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 26 - 14 },

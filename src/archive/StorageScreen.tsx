@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useSession } from '@/core/signin';
 import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { useWhiteSurfaceTransition } from '@/design/header';
 import { InfoButton } from '@/design/InfoSheet';
-import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { BLACK, ORU_RED, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
 import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
@@ -44,9 +44,9 @@ export function StorageScreen({ navigation }: Props) {
         }}
       >
         <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <OruText role="option" accessibilityRole="header" style={styles.title}>
             leituras.
-          </Text>
+          </OruText>
           <InfoButton title="seus arquivos" text={STORAGE_TEXTS.info} color={BLACK} />
         </View>
         <OruText role="body" tone="muted" style={styles.lead}>
@@ -75,9 +75,9 @@ export function StorageScreen({ navigation }: Props) {
             );
           })}
         </View>
-        <Text style={styles.estimate} testID="storage-estimate">
+        <OruText role="option" tone="muted" style={styles.estimate} testID="storage-estimate">
           {estimateLine(screen.estimate)}
-        </Text>
+        </OruText>
         <OruText role="fieldLabel" tone="muted" style={styles.label}>
           SENHA DO ARQUIVO
         </OruText>
@@ -98,7 +98,9 @@ export function StorageScreen({ navigation }: Props) {
           placeholderTextColor="#999"
           style={styles.password}
         />
-        <Text style={styles.hint}>guarde a senha. ela será necessária para restaurar suas leituras.</Text>
+        <OruText role="aside" tone="muted" style={styles.hint}>
+          guarde a senha. ela será necessária para restaurar suas leituras.
+        </OruText>
         <ActionRow label="salvar arquivo" enabled={screen.enabled.save} onPress={screen.save} />
         <ActionRow label="restaurar arquivo" enabled={screen.enabled.restore} onPress={screen.restore} />
         {screen.hasVerified ? (
@@ -152,18 +154,16 @@ function ActionRow({
   );
 }
 
-const light = systemFont('300');
-
 const styles = StyleSheet.create({
   surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   body: { flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { ...light, fontSize: 40, color: BLACK, letterSpacing: -1.6 },
+  title: { fontSize: 40, letterSpacing: -1.6 },
   lead: { marginTop: 18, marginBottom: 34, lineHeight: 23 },
   label: { marginBottom: 13 },
   periods: { gap: 15 },
   periodChosen: { color: ORU_RED },
-  estimate: { ...light, fontSize: 13, color: MUTED, marginTop: 23, marginBottom: 34 },
+  estimate: { marginTop: 23, marginBottom: 34, fontSize: 13 },
   password: {
     ...TYPE.option,
     color: BLACK,
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#bbb',
   },
-  hint: { ...light, fontSize: 12, lineHeight: 17, color: MUTED, marginTop: 13, marginBottom: 25 },
+  hint: { marginTop: 13, marginBottom: 25, fontSize: 12, lineHeight: 17 },
   action: {
     width: '100%',
     paddingVertical: 20,

@@ -1,11 +1,10 @@
 // The companion screen's small controls: actions, notes, labels, the radio
 // choices and a setting with its switch, in the screen's palette.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { OruText } from '@/design/OruText';
-import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
-import { TYPE } from '@/design/typography';
+import { BLACK, ORU_RED, WHITE } from '@/design/tokens';
 
 export const RULE = '#DDDDDD';
 
@@ -43,7 +42,11 @@ export function Note({ children }: { children: ReactNode }) {
 }
 
 export function Label({ children }: { children: ReactNode }) {
-  return <Text style={styles.label}>{children}</Text>;
+  return (
+    <OruText role="deck" tone="muted" style={styles.label}>
+      {children}
+    </OruText>
+  );
 }
 
 export function Paragraph({ children }: { children: ReactNode }) {
@@ -142,11 +145,12 @@ export function SwitchSetting({
   );
 }
 
+/** What the companion screen's texts add to their roles. */
 export const companionText = StyleSheet.create({
-  periodLabel: { ...systemFont('400'), fontSize: 12, lineHeight: 16, letterSpacing: 1.2, color: MUTED },
-  highlightTitle: { ...systemFont('300'), fontSize: 34, lineHeight: 40, color: BLACK, marginTop: 6 },
-  eventTitle: { ...TYPE.entry, color: BLACK, marginTop: 2 },
-  error: { ...TYPE.small, color: ORU_RED, marginTop: 20 },
+  periodLabel: { letterSpacing: 1.2 },
+  highlightTitle: { fontSize: 34, lineHeight: 40, marginTop: 6 },
+  eventTitle: { marginTop: 2 },
+  error: { marginTop: 20 },
 });
 
 const styles = StyleSheet.create({
@@ -154,14 +158,7 @@ const styles = StyleSheet.create({
   actionText: { lineHeight: 22 },
   dimmed: { opacity: 0.4 },
   note: { marginTop: 6 },
-  label: {
-    ...systemFont('500'),
-    fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 1.8,
-    color: MUTED,
-    marginTop: 28,
-  },
+  label: { marginTop: 28, fontSize: 12, lineHeight: 16, letterSpacing: 1.8 },
   paragraph: { marginTop: 14 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   choice: {

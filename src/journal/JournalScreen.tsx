@@ -19,7 +19,7 @@ import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
-import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { BLACK, MUTED, ORU_RED, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
 import { keyboard } from '@/platform/keyboard';
 import { StructureHeader } from '@/library/StructureHeader';
@@ -166,7 +166,11 @@ export function JournalScreen({ route, navigation }: Props) {
           {shownMessages.map((message) => (
             <MessageBubble key={message.id} message={message} />
           ))}
-          {state.busy ? <Text style={styles.status}>o Oru está lendo…</Text> : null}
+          {state.busy ? (
+            <OruText role="option" tone="muted" style={styles.status}>
+              o Oru está lendo…
+            </OruText>
+          ) : null}
           {state.error !== '' ? (
             <OruText role="label" tone="accent" style={styles.error}>
               {state.error}
@@ -267,7 +271,7 @@ const styles = StyleSheet.create({
   mine: { alignSelf: 'flex-end' },
   messageText: { ...TYPE.followUp, lineHeight: 28 },
   mineText: { color: BLACK, textAlign: 'right' },
-  status: { ...systemFont('300'), fontSize: 15, color: MUTED, marginTop: 16 },
+  status: { marginTop: 16, fontSize: 15 },
   error: { marginTop: 16 },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, paddingTop: 8 },
   input: {

@@ -7,7 +7,7 @@ import { OruText } from '@/design/OruText';
 import { FigmaIcon } from '@/design/FigmaIcon';
 import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
-import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { BLACK, HAIRLINE, MUTED, systemFont } from '@/design/tokens';
 
 import { libraryDateLine, libraryTitle, rowRequest } from './libraryRules';
 
@@ -45,7 +45,9 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
         accessibilityLabel={`${shown ? 'Fechar' : 'Abrir'} ${typeTitle}: ${title}`}
       >
         <View style={styles.topLine}>
-          <Text style={styles.type}>{typeTitle.toLocaleUpperCase('pt-BR')}</Text>
+          <OruText role="strongLink" tone="accent" style={styles.type}>
+            {typeTitle.toLocaleUpperCase('pt-BR')}
+          </OruText>
           <Text style={styles.date}>{libraryDateLine(reading)}</Text>
         </View>
         <OruText role="followUp" style={styles.title} numberOfLines={shown ? undefined : 2}>
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
   },
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
-  type: { ...systemFont('500'), fontSize: 12, letterSpacing: 1.2, color: ORU_RED },
+  type: { fontSize: 12, letterSpacing: 1.2 },
   date: { ...systemFont('400'), fontSize: 11, letterSpacing: 0.6, color: MUTED, flexShrink: 1 },
   title: { marginTop: 6, lineHeight: 26 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
