@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type NativeScrollEvent,
@@ -215,13 +214,17 @@ function MessageBubble({ message }: { message: ChatMessage }) {
   if (message.role === 'user') {
     return (
       <View style={[styles.message, styles.mine]}>
-        <Text style={[styles.messageText, styles.mineText]}>{message.text}</Text>
+        <OruText role="followUp" style={styles.mineText}>
+          {message.text}
+        </OruText>
       </View>
     );
   }
   return (
     <View style={styles.message}>
-      <Text style={[styles.messageText, { color: ORU_RED }]}>{message.text}</Text>
+      <OruText role="followUp" tone="accent" style={styles.messageText}>
+        {message.text}
+      </OruText>
       <ShareButton
         color={ORU_RED}
         accessibilityLabel="Compartilhar resposta do Oru"
@@ -269,8 +272,8 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 8 },
   message: { maxWidth: '88%', marginTop: 18, alignSelf: 'flex-start' },
   mine: { alignSelf: 'flex-end' },
-  messageText: { ...TYPE.followUp, lineHeight: 28 },
-  mineText: { color: BLACK, textAlign: 'right' },
+  messageText: { lineHeight: 28 },
+  mineText: { lineHeight: 28, textAlign: 'right' },
   status: { marginTop: 16, fontSize: 15 },
   error: { marginTop: 16 },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, paddingTop: 8 },
