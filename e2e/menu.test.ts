@@ -129,3 +129,30 @@ test('a screen whose code is slow to arrive keeps the menu up until it is drawn'
   await screenshot(page, 'menu-slow-screen-arrived');
   await page.close();
 });
+
+test('a screen whose code cannot be fetched offers the way back beside "tentar novamente"', async () => {
+  await devControl('POST', 'reset');
+  const page = await openHome('e2e-menu-sem-rede@example.com', 'Caio Lima');
+  // Offline from here on: no script asked for arrives, whatever its chunk is named.
+  const offline = (route: { abort(): Promise<void> }) => route.abort();
+  await page.route('**/*.js', offline);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Fechar menu' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'AJUSTES' }).click();
+  await page.getByRole('button', { name: 'tentar novamente' }).waitFor();
+  await page.getByRole('button', { name: 'Fechar menu' }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(400); // the menu's fade
+  await screenshot(page, 'menu-screen-unavailable');
+
+  await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+  await page.getByRole('button', { name: 'tentar novamente' }).waitFor({ state: 'detached' });
+  await page.getByLabel('Home', { exact: true }).waitFor();
+
+  // Back online, the same entry opens the screen.
+  await page.unroute('**/*.js', offline);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'AJUSTES' }).click();
+  await page.getByTestId('settings-screen').waitFor();
+  await page.close();
+});

@@ -8,11 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchTesterAgreementReceipt } from '@/core/client/account';
 import type { AgreementReceipt, AgreementReceiptSummary } from '@/core/models/access';
+import { DockSecondary } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
 
 import { AgreementReceiptContent } from './AgreementReceiptContent';
-import { DockSecondary, ErrorLine } from './dockControls';
 import { localDate } from './receiptDates';
 import { RECEIPT_SHARE_TEXTS } from './receiptShare';
 
@@ -26,7 +27,10 @@ const LEAST_SHEET_INSET = 18;
 export function AgreementReceiptList({ token, receipts }: AgreementReceiptListProps) {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<AgreementReceiptSummary | null>(null);
-  const [receipt, setReceipt] = useState<AgreementReceipt | null>(null);
+  // With the open it came from: each shown receipt draws its own content, so
+  // a share still running for an earlier one never reports under this one.
+  const [shown, setShown] = useState<{ receipt: AgreementReceipt; request: number } | null>(null);
+  const receipt = shown?.receipt ?? null;
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const requests = useRef(0);
@@ -37,7 +41,7 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
     setSelected(summary);
     setLoading(true);
     setError('');
-    setReceipt(null);
+    setShown(null);
     let fetched: AgreementReceipt | null = null;
     let failed = false;
     try {
@@ -47,14 +51,14 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
     }
     if (requests.current !== request) return;
     if (failed) setError(RECEIPT_SHARE_TEXTS.openFailed);
-    else setReceipt(fetched);
+    else if (fetched) setShown({ receipt: fetched, request });
     setLoading(false);
   };
 
   const close = () => {
     requests.current += 1;
     setSelected(null);
-    setReceipt(null);
+    setShown(null);
     setError('');
     setLoading(false);
   };
@@ -101,8 +105,13 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
               </Text>
             ) : null}
             {loading ? <ActivityIndicator color={ORU_RED} accessibilityLabel="abrindo comprovante" /> : null}
-            {receipt && selected ? (
-              <AgreementReceiptContent receipt={receipt} noticeId={selected.id} onError={setError} />
+            {shown && selected ? (
+              <AgreementReceiptContent
+                key={shown.request}
+                receipt={shown.receipt}
+                noticeId={selected.id}
+                onError={setError}
+              />
             ) : null}
             <ErrorLine text={error} />
             {error && !receipt && selected ? (

@@ -2,15 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AgreementReceiptList } from '@/access/AgreementReceiptList';
+import { AgreementReceiptList } from '@/access';
 import { canUsePasskey } from '@/core/client/signIn';
 import { oruAddressLabel } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { HAIRLINE, WHITE } from '@/design/tokens';
-import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
 import { useFocusEffect } from '@/shell/screenFocus';
 

@@ -3,6 +3,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { LifeContext } from '@/core/models/profile';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { OruText } from '@/design/OruText';
 import { BLACK, HAIRLINE, MUTED } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
@@ -27,38 +28,64 @@ export function LifeContextFields({
 }) {
   return (
     <View style={styles.fields}>
-      {LIFE_CONTEXT_FIELDS.map(({ key, label, hint }) => {
-        const counter = lifeContextCounter(value[key]);
-        return (
-          <View key={key}>
-            <OruText role="kicker" tone="accent">
-              {label}
-            </OruText>
-            <TextInput
-              accessibilityLabel={label}
-              value={value[key]}
-              // A paste past the limit keeps its first part, as the service would refuse it whole.
-              onChangeText={(text) => onChange({ ...value, [key]: text.slice(0, LIFE_CONTEXT_MAX_LENGTH) })}
-              editable={!disabled}
-              placeholder={hint}
-              placeholderTextColor={MUTED}
-              maxLength={LIFE_CONTEXT_MAX_LENGTH}
-              multiline
-              textAlignVertical="top"
-              style={styles.input}
-            />
-            <View style={styles.rule} />
-            {counter ? (
-              <OruText role="meta" tone="muted" style={styles.counter}>
-                {counter}
-              </OruText>
-            ) : null}
-          </View>
-        );
-      })}
+      {LIFE_CONTEXT_FIELDS.map(({ key, label, hint }) => (
+        <LifeContextField
+          key={key}
+          label={label}
+          hint={hint}
+          text={value[key]}
+          // A paste past the limit keeps its first part, as the service would refuse it whole.
+          onChangeText={(text) => onChange({ ...value, [key]: text.slice(0, LIFE_CONTEXT_MAX_LENGTH) })}
+          disabled={disabled}
+        />
+      ))}
       <OruText role="captionLoose" tone="muted">
         {WELCOME_TEXTS.note}
       </OruText>
+    </View>
+  );
+}
+
+function LifeContextField({
+  label,
+  hint,
+  text,
+  onChangeText,
+  disabled,
+}: {
+  label: string;
+  hint: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  disabled: boolean;
+}) {
+  const { focused, onFocus, onBlur } = useFieldFocus();
+  const counter = lifeContextCounter(text);
+  return (
+    <View>
+      <OruText role="kicker" tone="accent">
+        {label}
+      </OruText>
+      <TextInput
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        editable={!disabled}
+        placeholder={hint}
+        placeholderTextColor={MUTED}
+        maxLength={LIFE_CONTEXT_MAX_LENGTH}
+        multiline
+        textAlignVertical="top"
+        style={[styles.input, WITHOUT_FOCUS_RING]}
+      />
+      <View style={[styles.rule, focused ? styles.ruleFocused : null]} />
+      {counter ? (
+        <OruText role="meta" tone="muted" style={styles.counter}>
+          {counter}
+        </OruText>
+      ) : null}
     </View>
   );
 }
@@ -67,5 +94,6 @@ const styles = StyleSheet.create({
   fields: { gap: FIELD_GAP },
   input: { ...TYPE.compose, color: BLACK, minHeight: 104, paddingVertical: 12, paddingHorizontal: 0 },
   rule: { height: 1, backgroundColor: HAIRLINE },
+  ruleFocused: { backgroundColor: BLACK },
   counter: { marginTop: 5, textAlign: 'right' },
 });

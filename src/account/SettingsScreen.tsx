@@ -2,17 +2,17 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { SwitchSetting } from '@/companion/companionControls';
+import { SwitchSetting } from '@/companion';
 import { presentError } from '@/core/client/errors';
 import { READING_LABELS, READING_TYPES, type ReadingFocus, type ReadingType } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { InfoButton } from '@/design/InfoSheet';
 import { BLACK, HAIRLINE, ORU_RED, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
-import { StructureHeader } from '@/library/StructureHeader';
 import { dialogs } from '@/platform/dialogs';
 import type { RootStackParamList } from '@/shell/routes';
 
@@ -41,6 +41,7 @@ export function SettingsScreen({ navigation }: Props) {
   const { surfaceStyle, dismiss } = useWhiteSurfaceTransition(navigation);
   // The fields are filled once: a profile changed elsewhere does not refill them.
   const [calendar, setCalendar] = useState(() => profile.alternateCalendar ?? '');
+  const calendarFocus = useFieldFocus();
   const [focus, setFocus] = useState<ReadingFocus>(() => ({ ...profile.readingFocus }));
   const [saved, setSaved] = useState(false);
   const [toggling, setToggling] = useState(false);
@@ -151,7 +152,9 @@ export function SettingsScreen({ navigation }: Props) {
           placeholderTextColor="#999"
           autoCorrect={false}
           autoCapitalize="none"
-          style={styles.input}
+          onFocus={calendarFocus.onFocus}
+          onBlur={calendarFocus.onBlur}
+          style={[styles.input, WITHOUT_FOCUS_RING, calendarFocus.focused ? styles.inputFocused : null]}
         />
         <OruText role="option" accessibilityRole="header" style={styles.heading}>
           foco.
@@ -190,6 +193,7 @@ function FocusField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <View style={styles.field}>
       <OruText role="fieldLabel" tone="muted">
@@ -199,8 +203,10 @@ function FocusField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        onFocus={onFocus}
+        onBlur={onBlur}
         maxLength={FOCUS_MAX_LENGTH}
-        style={styles.input}
+        style={[styles.input, WITHOUT_FOCUS_RING, focused ? styles.inputFocused : null]}
       />
     </View>
   );
@@ -220,6 +226,7 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
     marginBottom: 24,
   },
+  inputFocused: { borderBottomColor: BLACK },
   save: {
     alignSelf: 'flex-start',
     marginTop: 12,

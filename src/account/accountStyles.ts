@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BLACK, ORU_RED, ROLE_COLORS } from '@/design/tokens';
+import { BLACK, ROLE_COLORS } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
 
 /** Where the sign-in and passkey screens place their text fields. */
@@ -14,9 +14,15 @@ export const accountStyles = StyleSheet.create({
   link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   // The default text colour: the links are plain text, not the red action.
   linkText: { ...TYPE.control },
-  disabled: { opacity: 0.28 },
-  error: { ...TYPE.control, color: ORU_RED },
 });
+
+/** The look of the account screens' text links: plain text buttons at least 44 points high. */
+export const ACCOUNT_LINK = {
+  role: 'button',
+  style: accountStyles.link,
+  textStyle: accountStyles.linkText,
+  disabledOpacity: 0.28,
+} as const;
 
 /** The small grey capitals and the large light title that open a white account screen. */
 export const screenHeading = StyleSheet.create({

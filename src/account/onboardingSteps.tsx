@@ -10,10 +10,13 @@ import {
   type UserProfile,
 } from '@/core/models/profile';
 import { OruText } from '@/design/OruText';
+import { ErrorLine } from '@/design/listStatus';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
 import { EditorialField, editorialStyles, FitText } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 import {
   choosePlace,
@@ -24,7 +27,6 @@ import {
   searchable,
   type StepErrors,
 } from './onboardingRules';
-import { useScreenOpen } from './useScreenOpen';
 
 export type StepProps = {
   profile: UserProfile;
@@ -187,11 +189,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             ) : null}
           </Pressable>
         ) : null}
-        {message ? (
-          <OruText role="caption" tone="accent" style={styles.message} accessibilityRole="alert">
-            {message}
-          </OruText>
-        ) : null}
+        <ErrorLine text={message} style={styles.message} />
         {results.slice(0, SHOWN_RESULTS).map((location) => (
           <Pressable
             key={location.id}
@@ -232,6 +230,7 @@ export function AccountStep({
   setPassword,
   failure,
 }: AccountStepProps) {
+  const customFocus = useFieldFocus();
   return (
     <>
       <Text style={editorialStyles.step}>CONTA</Text>
@@ -281,10 +280,16 @@ export function AccountStep({
                 maxLength={80}
                 value={profile.oruAddressCustom ?? ''}
                 onChangeText={(oruAddressCustom) => change((p) => ({ ...p, oruAddressCustom }))}
-                style={styles.customInput}
+                onFocus={customFocus.onFocus}
+                onBlur={customFocus.onBlur}
+                style={[styles.customInput, WITHOUT_FOCUS_RING]}
               />
               <View
-                style={[styles.customLine, errors.customAddress ? styles.customLineFailed : null]}
+                style={[
+                  styles.customLine,
+                  customFocus.focused ? styles.customLineFocused : null,
+                  errors.customAddress ? styles.customLineFailed : null,
+                ]}
                 testID="custom-address-line"
               />
             </View>
@@ -410,6 +415,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   customLine: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  customLineFocused: { backgroundColor: BLACK },
   customLineFailed: { backgroundColor: ORU_RED },
   readOnly: { color: MUTED },
   failure: { marginTop: -2 },

@@ -13,8 +13,7 @@ import { createGenerationCounter } from '@/core/models/generations';
 import { assertActiveAccount, getActiveAccountId } from '@/core/store';
 import { useSession } from '@/core/signin';
 import { externalPages } from '@/platform/externalPages';
-
-import { useScreenOpen } from './useScreenOpen';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 export const PRIVACY_TEXTS = {
   loadFailed: 'não foi possível abrir sua escolha de privacidade. confira a conexão e tente novamente.',

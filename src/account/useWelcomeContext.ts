@@ -15,10 +15,10 @@ import { useSession } from '@/core/signin';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImageSource } from '@/platform/imagePicker.types';
 import { keyboard } from '@/platform/keyboard';
-import { PORTRAIT_QUALITY } from '@/profile/portraitFlows';
+import { PORTRAIT_QUALITY } from '@/profile';
+import { useLatestValue } from '@/shell/useLatestValue';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
-import { useLatestValue } from './useLatestValue';
-import { useScreenOpen } from './useScreenOpen';
 import { WELCOME_TEXTS, type WelcomeMode, type WelcomeStep } from './welcomeContextRules';
 
 export type WelcomeNavigation = {

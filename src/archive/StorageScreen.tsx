@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { useSession } from '@/core/signin';
 import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { InfoButton } from '@/design/InfoSheet';
 import { BLACK, ORU_RED, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
-import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { ARCHIVE_PERIODS } from './flows';
@@ -29,6 +29,7 @@ export function StorageScreen({ navigation }: Props) {
   const screen = useStorageScreen(profile.email, profile.name);
   const side = canvasSideMargin(layout) + INNER_SIDE * layout.scale;
   const line = screen.busy ? STORAGE_TEXTS.busy : screen.status;
+  const passwordFocus = useFieldFocus();
 
   return (
     <View style={[styles.surface, surfaceStyle]} accessibilityLabel="Storage" testID="storage-screen">
@@ -96,7 +97,9 @@ export function StorageScreen({ navigation }: Props) {
           maxLength={ARCHIVE_PASSWORD_MAX}
           placeholder="pelo menos 12 caracteres"
           placeholderTextColor="#999"
-          style={styles.password}
+          onFocus={passwordFocus.onFocus}
+          onBlur={passwordFocus.onBlur}
+          style={[styles.password, WITHOUT_FOCUS_RING, passwordFocus.focused ? styles.passwordFocused : null]}
         />
         <OruText role="aside" tone="muted" style={styles.hint}>
           guarde a senha. ela será necessária para restaurar suas leituras.
@@ -171,6 +174,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#bbb',
   },
+  passwordFocused: { borderBottomColor: BLACK },
   hint: { marginTop: 13, marginBottom: 25, fontSize: 12, lineHeight: 17 },
   action: {
     width: '100%',

@@ -1,8 +1,25 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { KeyboardEvent } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { touchMarginInsets, type OruPressableProps } from './touchMargin';
 
 export type { OruPressableProps, TouchMargin } from './touchMargin';
+
+/**
+ * react-native-web leaves a control with the link role to the browser, which
+ * follows only an anchor with an address: a link drawn as pressable text would
+ * do nothing on Enter or Space. Such a link acts on either key here, as a
+ * button does.
+ */
+function linkKeyDown({ accessibilityRole, role, disabled, onPress }: OruPressableProps) {
+  if ((accessibilityRole ?? role) !== 'link' || !onPress) return undefined;
+  return (event: KeyboardEvent) => {
+    if (disabled || event.repeat || (event.key !== 'Enter' && event.key !== ' ')) return;
+    // Space would otherwise scroll the page under the link.
+    event.preventDefault();
+    onPress(event as unknown as GestureResponderEvent);
+  };
+}
 
 /**
  * react-native-web ignores hitSlop, so the margin is an invisible layer inside
@@ -10,10 +27,18 @@ export type { OruPressableProps, TouchMargin } from './touchMargin';
  * control's own element and presses it, without moving anything on screen.
  */
 export function OruPressable({ touchMargin, children, ...props }: OruPressableProps) {
-  if (!touchMargin) return <Pressable {...props}>{children}</Pressable>;
+  const onKeyDown = linkKeyDown(props);
+  const keys = onKeyDown ? { onKeyDown } : null;
+  if (!touchMargin) {
+    return (
+      <Pressable {...props} {...keys}>
+        {children}
+      </Pressable>
+    );
+  }
   const { top, right, bottom, left } = touchMarginInsets(touchMargin);
   return (
-    <Pressable {...props}>
+    <Pressable {...props} {...keys}>
       {(state) => (
         <>
           <View

@@ -14,15 +14,17 @@ import type { ChatMessage } from '@/core/models/conversations';
 import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
-import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
+import { ListFooter, type TextLook } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
+import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
 import { keyboard } from '@/platform/keyboard';
-import { StructureHeader } from '@/library/StructureHeader';
-import { shareReadingText } from '@/readings/useReadingScreen';
+import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { archiveRowLabel, historyLink } from './journalRules';
@@ -37,6 +39,7 @@ const COMPOSER_MAX_HEIGHT = 120;
 const SEND_SIZE = 44;
 
 export function JournalScreen({ route, navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const routeKind = route.params?.kind;
   const journal = useJournalScreen(
     routeKind === 'field' || routeKind === 'journal' ? routeKind : undefined,
@@ -111,18 +114,20 @@ export function JournalScreen({ route, navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.links}>
             {link === 'back' ? (
               <TextLink
+                {...HISTORY_LINK}
                 label="voltar à conversa"
                 disabled={state.busy}
                 onPress={() => void journal.returnToJournal()}
               />
             ) : link === 'archives' ? (
               <TextLink
+                {...HISTORY_LINK}
                 label="conversas anteriores"
                 disabled={state.busy}
                 onPress={journal.showArchiveList}
@@ -130,6 +135,7 @@ export function JournalScreen({ route, navigation }: Props) {
             ) : null}
             {showExport ? (
               <TextLink
+                {...HISTORY_LINK}
                 label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
                 accessibilityLabel="Exportar a conversa inteira em PDF"
                 disabled={state.busy || state.loading || state.exporting}
@@ -140,6 +146,7 @@ export function JournalScreen({ route, navigation }: Props) {
           {state.showArchives
             ? state.preserved.map((conversation) => (
                 <TextLink
+                  {...HISTORY_LINK}
                   key={conversation.id}
                   label={archiveRowLabel(conversation)}
                   disabled={state.busy}
@@ -149,6 +156,7 @@ export function JournalScreen({ route, navigation }: Props) {
             : null}
           {state.openArchive && olderCursor ? (
             <TextLink
+              {...HISTORY_LINK}
               label="ver anteriores"
               disabled={state.busy}
               onPress={() => state.openArchive && void journal.openArchive(state.openArchive, true)}
@@ -165,16 +173,13 @@ export function JournalScreen({ route, navigation }: Props) {
           {shownMessages.map((message) => (
             <MessageBubble key={message.id} message={message} />
           ))}
-          {state.busy ? (
-            <OruText role="option" tone="muted" style={styles.status}>
-              o Oru está lendo…
-            </OruText>
-          ) : null}
-          {state.error !== '' ? (
-            <OruText role="label" tone="accent" style={styles.error}>
-              {state.error}
-            </OruText>
-          ) : null}
+          <ListFooter
+            loading={state.busy}
+            loadingLabel="o Oru está lendo…"
+            error={state.error}
+            noteLook={STATUS_LOOK}
+            errorLook={ERROR_LOOK}
+          />
         </ScrollView>
         {composerShown ? (
           <View
@@ -234,40 +239,13 @@ function MessageBubble({ message }: { message: ChatMessage }) {
   );
 }
 
-function TextLink({
-  label,
-  accessibilityLabel,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <OruPressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      touchMargin={6}
-      style={{ opacity: disabled ? 0.4 : 1, alignSelf: 'flex-start', marginTop: 10 }}
-    >
-      <OruText role="label" style={styles.link}>
-        {label}
-      </OruText>
-    </OruPressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE, overflow: 'hidden' },
   content: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   links: { marginBottom: 8 },
   link: { textDecorationLine: 'underline' },
+  linkBox: { alignSelf: 'flex-start', marginTop: 10 },
   empty: { marginTop: 32 },
   emptyText: { marginTop: 8 },
   message: { maxWidth: '88%', marginTop: 18, alignSelf: 'flex-start' },
@@ -295,3 +273,17 @@ const styles = StyleSheet.create({
   },
   sendArrow: { transform: [{ rotate: '-45deg' }] },
 });
+
+/** The look of the history, export and archive links above the messages. */
+const HISTORY_LINK = {
+  role: 'button',
+  touchMargin: 6,
+  disabledOpacity: 0.4,
+  style: styles.linkBox,
+  textRole: 'label',
+  textStyle: styles.link,
+} as const;
+
+/** The reading note and the error line under the messages. */
+const STATUS_LOOK: TextLook = { role: 'option', tone: 'muted', style: styles.status };
+const ERROR_LOOK: TextLook = { role: 'label', tone: 'accent', style: styles.error };

@@ -139,37 +139,33 @@ export function useJournalScreen(routeKind: ChatKind | undefined, navigation: Jo
       const snapshot = parseJournalSnapshot(value);
       const route = held.current.routeKind;
       const email = held.current.email;
-      try {
-        const accountId = await getActiveAccountId();
-        const kind: ChatKind = route ?? (snapshot?.kind === 'field' ? 'field' : 'journal');
-        const [session, preserved] = await Promise.all([
-          loadChatSession(kind, accountId ?? ''),
-          loadPreservedConversations(accountId),
-        ]);
-        await assertActiveAccount(accountId);
-        if (!isCurrent() || held.current.email !== email) return;
-        const sameKind = route === undefined || route === snapshot?.kind;
-        held.current.drafts = snapshot?.drafts ?? {};
-        held.current.retry = sameKind ? (snapshot?.retry ?? null) : null;
-        held.current.scrollY = snapshot?.scrollY ?? 0;
-        held.current.pendingScroll = snapshot ? { offset: snapshot.scrollY } : { end: true };
-        setState({
-          ...START,
-          messages: session.messages,
-          conversationId: session.conversationId,
-          kind: session.kind,
-          preserved,
-          openArchive:
-            route === undefined
-              ? (preserved.find((entry) => entry.id === snapshot?.archiveId) ?? null)
-              : null,
-          showArchives: route === undefined && snapshot?.showArchives === true,
-          input: sameKind ? (snapshot?.input ?? '') : (held.current.drafts[kind] ?? ''),
-          loading: false,
-        });
-      } catch (failure) {
-        if (isCurrent()) patch({ loading: false, error: presentError(failure, JOURNAL_OPEN_FAILED) });
-      }
+      // A failure is the workspace's own: it shows its sentence, keeps the
+      // composer closed and saves nothing over the stored snapshot.
+      const accountId = await getActiveAccountId();
+      const kind: ChatKind = route ?? (snapshot?.kind === 'field' ? 'field' : 'journal');
+      const [session, preserved] = await Promise.all([
+        loadChatSession(kind, accountId ?? ''),
+        loadPreservedConversations(accountId),
+      ]);
+      await assertActiveAccount(accountId);
+      if (!isCurrent() || held.current.email !== email) return;
+      const sameKind = route === undefined || route === snapshot?.kind;
+      held.current.drafts = snapshot?.drafts ?? {};
+      held.current.retry = sameKind ? (snapshot?.retry ?? null) : null;
+      held.current.scrollY = snapshot?.scrollY ?? 0;
+      held.current.pendingScroll = snapshot ? { offset: snapshot.scrollY } : { end: true };
+      setState({
+        ...START,
+        messages: session.messages,
+        conversationId: session.conversationId,
+        kind: session.kind,
+        preserved,
+        openArchive:
+          route === undefined ? (preserved.find((entry) => entry.id === snapshot?.archiveId) ?? null) : null,
+        showArchives: route === undefined && snapshot?.showArchives === true,
+        input: sameKind ? (snapshot?.input ?? '') : (held.current.drafts[kind] ?? ''),
+        loading: false,
+      });
     },
   );
 

@@ -13,8 +13,11 @@ import {
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { ListFooter, type TextLook } from '@/design/listStatus';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { OruPressable } from '@/design/OruPressable';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
 import type { RootStackParamList } from '@/shell/routes';
@@ -22,7 +25,6 @@ import type { RootStackParamList } from '@/shell/routes';
 import { LibraryFilters } from './LibraryFilters';
 import { LibraryReadingRow } from './LibraryReadingRow';
 import { filtersChanged, LIBRARY_EMPTY, LIBRARY_NO_MATCH, type LibrarySection } from './libraryRules';
-import { StructureHeader } from './StructureHeader';
 import { useLibraryScreen } from './useLibraryScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'Library'>;
@@ -33,6 +35,7 @@ const CONTENT_SIDE = 42;
 const FILTER_GLYPH_SIZE = 23;
 
 export function LibraryScreen({ navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const library = useLibraryScreen(navigation);
   const surface = useWhiteSurfaceTransition(navigation);
   const layout = useOruCanvas();
@@ -40,6 +43,7 @@ export function LibraryScreen({ navigation }: Props) {
   const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
   const { filters, patchFilters, openLibraryReading, shareReading } = library;
   const tinted = filtersChanged(filters.typeFilter, filters.period, filters.view);
+  const searchFocus = useFieldFocus();
 
   const onToggle = useCallback(
     (item: CatalogueItem) => void openLibraryReading(item, 'toggle'),
@@ -71,15 +75,17 @@ export function LibraryScreen({ navigation }: Props) {
 
   const header = (
     <View>
-      <View style={styles.searchRow}>
+      <View style={[styles.searchRow, searchFocus.focused ? styles.searchRowFocused : null]}>
         <TextInput
+          onFocus={searchFocus.onFocus}
+          onBlur={searchFocus.onBlur}
           value={filters.query}
           onChangeText={(query) => patchFilters({ query })}
           placeholder="buscar nas leituras"
           placeholderTextColor={MUTED}
           returnKeyType="search"
           accessibilityLabel="buscar nas leituras"
-          style={styles.search}
+          style={[styles.search, WITHOUT_FOCUS_RING]}
         />
         <OruPressable
           onPress={() => {
@@ -107,33 +113,24 @@ export function LibraryScreen({ navigation }: Props) {
   );
 
   const footer = (
-    <View style={styles.footer}>
-      {library.message !== '' ? (
-        <OruText role="label" tone="accent" style={styles.message}>
-          {library.message}
-        </OruText>
-      ) : null}
-      {library.busy ? (
-        <OruText role="aside" tone="muted" style={styles.note}>
-          abrindo suas leituras…
-        </OruText>
-      ) : library.nextCursor ? (
-        <OruPressable
-          onPress={() => void library.loadLibraryPage(library.nextCursor ?? undefined)}
-          accessibilityRole="link"
-        >
-          <OruText role="strongLink" style={styles.link}>
-            carregar anteriores
-          </OruText>
-        </OruPressable>
-      ) : library.message !== '' ? (
-        <OruPressable onPress={() => void library.loadLibraryPage()} accessibilityRole="link">
-          <OruText role="strongLink" style={styles.link}>
-            tentar novamente
-          </OruText>
-        </OruPressable>
-      ) : null}
-    </View>
+    <ListFooter
+      loading={library.busy}
+      loadingLabel="abrindo suas leituras…"
+      error={library.message}
+      onRetry={() => void library.loadLibraryPage()}
+      more={
+        library.nextCursor
+          ? {
+              label: 'carregar anteriores',
+              onPress: () => void library.loadLibraryPage(library.nextCursor ?? undefined),
+            }
+          : null
+      }
+      style={styles.footer}
+      errorLook={MESSAGE_LOOK}
+      noteLook={NOTE_LOOK}
+      linkLook={LINK_LOOK}
+    />
   );
 
   return (
@@ -175,7 +172,7 @@ export function LibraryScreen({ navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
           windowSize={7}
@@ -204,6 +201,7 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
     marginTop: 8,
   },
+  searchRowFocused: { borderBottomColor: BLACK },
   search: { flex: 1, ...systemFont('300'), fontSize: 17, color: BLACK, paddingVertical: 10 },
   filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterGlyph: { ...systemFont('400'), fontSize: FILTER_GLYPH_SIZE, lineHeight: 28 },
@@ -213,3 +211,8 @@ const styles = StyleSheet.create({
   message: { marginTop: 8 },
   link: { textDecorationLine: 'underline', marginTop: 12 },
 });
+
+/** The footer's error line, loading note and links to more. */
+const MESSAGE_LOOK: TextLook = { role: 'label', tone: 'accent', style: styles.message };
+const NOTE_LOOK: TextLook = { role: 'aside', tone: 'muted', style: styles.note };
+const LINK_LOOK: TextLook = { role: 'strongLink', style: styles.link };

@@ -225,8 +225,12 @@ export function useLibraryScreen(navigation: LibraryNavigation) {
     sharingNow.current = true;
     setSharing(true);
     try {
-      // Shown through the error guide: a failure's raw words never reach the alert.
-      await runReportExport(() => generateAndShareReadingReport(reading, latest.current.name));
+      // The report's own sentences say what to do (reopen an archived reading);
+      // anything else goes through the error guide, never with its raw words.
+      await runReportExport(
+        () => generateAndShareReadingReport(reading, latest.current.name),
+        'reportSentence',
+      );
     } finally {
       sharingNow.current = false;
       if (mounted.current) setSharing(false);

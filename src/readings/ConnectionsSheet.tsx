@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SavedReading } from '@/core/models/catalogue';
 import { sourceKey, type ConnectionSource } from '@/core/models/connections';
 import { READING_LABELS } from '@/core/models/profile';
+import { ErrorLine } from '@/design/listStatus';
 import { useReducedMotion } from '@/design/motion';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
@@ -191,9 +192,7 @@ export function ConnectionsSheet(props: ConnectionsSheetProps) {
             ) : null}
             {error !== '' ? (
               <View style={styles.errorBox}>
-                <Text style={styles.error} accessibilityRole="alert">
-                  {error}
-                </Text>
+                <ErrorLine text={error} style={styles.error} />
                 {!connecting ? (
                   <Pressable onPress={props.onReload} accessibilityRole="button">
                     <Text style={styles.action}>abrir as leituras novamente</Text>

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ForecastDrawRecord, ForecastTransitRecord } from '@/core/client/readings';
 import type { SavedReading } from '@/core/models/catalogue';
 import { createGenerationCounter } from '@/core/models/generations';
-import { OruText } from '@/design/OruText';
 import { InfoButton } from '@/design/InfoSheet';
+import { ErrorLine } from '@/design/listStatus';
+import { OruText } from '@/design/OruText';
 import { WHITE } from '@/design/tokens';
 
 import {
@@ -160,9 +161,7 @@ function ForecastBlock<R extends ForecastBlockRecord>({
       ) : null}
       {error ? (
         <View style={styles.explanation}>
-          <OruText role="meta" accessibilityLiveRegion="polite">
-            {error.message}
-          </OruText>
+          <ErrorLine text={error.message} role="meta" tone="text" />
           <Pressable
             onPress={() => (error.action === 'load' ? setReload((count) => count + 1) : explain())}
             disabled={busy || loading}

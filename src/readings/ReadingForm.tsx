@@ -1,6 +1,8 @@
 import { Pressable, TextInput, View } from 'react-native';
 
 import type { ReadingType } from '@/core/models/profile';
+import { useFieldFocus } from '@/design/fieldFocus';
+import { ErrorLine } from '@/design/listStatus';
 import { OruText } from '@/design/OruText';
 import { useSurface } from '@/design/surface';
 
@@ -36,42 +38,26 @@ export type ReadingFormProps = {
 /** The request form: the free field, or the guided subject, choice and custom-question steps. */
 export function ReadingForm(props: ReadingFormProps) {
   const { type, state, readingFocus, fieldMaxHeight, field } = props;
-  const palette = useSurface();
-  const styles = readingLayout(palette.kind);
+  const styles = readingLayout(useSurface().kind);
   const hint = emptyReadingHint(type, readingFocus);
-  const messageLine =
-    state.message !== '' ? (
-      <OruText role="meta" tone="accent" style={{ marginTop: 14 }}>
-        {state.message}
-      </OruText>
-    ) : null;
+  const messageLine = <ErrorLine text={state.message} role="meta" style={{ marginTop: 14 }} />;
   const reading = state.busy ? (
     <OruText role="meta" tone="secondary" style={{ marginTop: 18 }}>
       o Oru está lendo…
     </OruText>
   ) : null;
-  const fieldStyle = [styles.field, { maxHeight: fieldMaxHeight, marginTop: 24 }];
+  const fieldProps = { hint, maxHeight: fieldMaxHeight, field };
 
   if (!isGuidedReading(type)) {
     return (
       <View>
-        <TextInput
-          {...field('request')}
-          style={fieldStyle}
+        <RequestField
+          {...fieldProps}
+          name="request"
           value={state.request}
           onChangeText={props.onRequest}
-          placeholder={READING_PROMPTS[type].prompt}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={READING_PROMPTS[type].prompt}
-          multiline
-          scrollEnabled
+          prompt={READING_PROMPTS[type].prompt}
         />
-        {state.request.trim() === '' ? (
-          <OruText role="hint" tone="secondary">
-            {hint}
-          </OruText>
-        ) : null}
-        <View style={[styles.rule, { marginTop: 14 }]} />
         {messageLine}
       </View>
     );
@@ -82,23 +68,13 @@ export function ReadingForm(props: ReadingFormProps) {
   if (!state.guidedReady) {
     return (
       <View>
-        <TextInput
-          {...field('subject')}
-          style={fieldStyle}
+        <RequestField
+          {...fieldProps}
+          name="subject"
           value={state.subject}
           onChangeText={props.onSubject}
-          placeholder={guided.subjectPrompt}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={guided.subjectPrompt}
-          multiline
-          scrollEnabled
+          prompt={guided.subjectPrompt}
         />
-        {subject === '' ? (
-          <OruText role="hint" tone="secondary">
-            {hint}
-          </OruText>
-        ) : null}
-        <View style={[styles.rule, { marginTop: 14 }]} />
         {messageLine}
       </View>
     );
@@ -130,26 +106,68 @@ export function ReadingForm(props: ReadingFormProps) {
 
   return (
     <View>
-      <TextInput
-        {...field('custom')}
-        style={fieldStyle}
+      <RequestField
+        {...fieldProps}
+        name="custom"
         value={state.request}
         onChangeText={props.onRequest}
-        placeholder={customQuestionPlaceholder(subject)}
-        placeholderTextColor={palette.placeholder}
-        accessibilityLabel={customQuestionPlaceholder(subject)}
-        multiline
-        scrollEnabled
+        prompt={customQuestionPlaceholder(subject)}
         autoFocus
       />
-      {state.request.trim() === '' ? (
+      {reading}
+      {messageLine}
+    </View>
+  );
+}
+
+/**
+ * One request field: the text, the hint under it while it is empty, and the
+ * rule, drawn in the text colour while the field holds the focus.
+ */
+function RequestField({
+  name,
+  value,
+  onChangeText,
+  prompt,
+  hint,
+  maxHeight,
+  field,
+  autoFocus = false,
+}: {
+  name: string;
+  value: string;
+  onChangeText(text: string): void;
+  prompt: string;
+  hint: string;
+  maxHeight: number;
+  field: FieldProps;
+  autoFocus?: boolean;
+}) {
+  const palette = useSurface();
+  const styles = readingLayout(palette.kind);
+  const own = field(name);
+  const { focused, ...focusHandlers } = useFieldFocus(own);
+  return (
+    <>
+      <TextInput
+        {...own}
+        {...focusHandlers}
+        style={[styles.field, { maxHeight, marginTop: 24 }]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={prompt}
+        placeholderTextColor={palette.placeholder}
+        accessibilityLabel={prompt}
+        multiline
+        scrollEnabled
+        autoFocus={autoFocus}
+      />
+      {value.trim() === '' ? (
         <OruText role="hint" tone="secondary">
           {hint}
         </OruText>
       ) : null}
-      <View style={[styles.rule, { marginTop: 14 }]} />
-      {reading}
-      {messageLine}
-    </View>
+      <View style={[styles.rule, { marginTop: 14 }, focused ? { backgroundColor: palette.text } : null]} />
+    </>
   );
 }

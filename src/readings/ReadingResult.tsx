@@ -4,16 +4,18 @@ import { Pressable, TextInput, View } from 'react-native';
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
 import { READING_LABELS } from '@/core/models/profile';
+import { useFieldFocus } from '@/design/fieldFocus';
+import { ErrorLine } from '@/design/listStatus';
 import { OruText } from '@/design/OruText';
 import { CopyButton, ShareButton } from '@/design/shareControls';
 import { useSurface } from '@/design/surface';
+import { shareReadingText } from '@/reports';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
 import type { FieldProps } from './ReadingForm';
 import { forecastPeriodLabel, readableReadingDate, readingCopyText, readingRouteId } from './readingRules';
 import type { ReadingScreenState } from './readingScreenState';
 import { readingLayout } from './readingStyles';
-import { shareReadingText } from './useReadingScreen';
 
 export type ReadingResultProps = {
   reading: SavedReading;
@@ -86,6 +88,8 @@ export function ReadingResult(props: ReadingResultProps) {
   const { reading, state, field } = props;
   const palette = useSurface();
   const styles = readingLayout(palette.kind);
+  const followUp = field('followUp');
+  const { focused: followUpFocused, ...followUpFocus } = useFieldFocus(followUp);
   const title = reading.title;
   const period = reading.type === 'forecast' ? forecastPeriodLabel(reading.forecastPeriod) : null;
   const blockKey = `${props.email}:${readingRouteId(reading)}`;
@@ -149,11 +153,7 @@ export function ReadingResult(props: ReadingResultProps) {
       {reading.type === 'forecast' && props.showTransits === true ? (
         <ForecastTransitBlock key={`transits:${blockKey}`} reading={reading} enabled={props.showTransits} />
       ) : null}
-      {state.message !== '' ? (
-        <OruText role="meta" tone="accent" style={{ marginTop: 18 }}>
-          {state.message}
-        </OruText>
-      ) : null}
+      <ErrorLine text={state.message} role="meta" style={{ marginTop: 18 }} />
       <View style={[styles.rule, { marginTop: 36 }]} />
       <OruText role="prompt" style={{ marginTop: 22 }}>
         converse com o Oru sobre esta leitura.
@@ -168,7 +168,8 @@ export function ReadingResult(props: ReadingResultProps) {
         </OruText>
       ) : null}
       <TextInput
-        {...field('followUp')}
+        {...followUp}
+        {...followUpFocus}
         style={[styles.followUpField, { maxHeight: props.followUpMaxHeight, marginTop: 22 }]}
         value={state.followUp}
         onChangeText={props.onFollowUp}
@@ -178,7 +179,9 @@ export function ReadingResult(props: ReadingResultProps) {
         multiline
         scrollEnabled
       />
-      <View style={[styles.rule, { marginTop: 10 }]} />
+      <View
+        style={[styles.rule, { marginTop: 10 }, followUpFocused ? { backgroundColor: palette.text } : null]}
+      />
       <Pressable
         onPress={props.onSend}
         disabled={sendDisabled}

@@ -53,8 +53,17 @@ function readingCheck(context: ReadingScreenContext, accountId: string | null, r
   };
 }
 
-function showStored(context: ReadingScreenContext, item: CatalogueItem) {
-  if (isFullCopy(item)) context.store.patch({ reading: item });
+/**
+ * Puts the stored connections onto the reading as it is shown now: the
+ * conversation shown (a question still on its way included) is the
+ * follow-up's, never the stored copy's.
+ */
+function showConnections(context: ReadingScreenContext, item: CatalogueItem) {
+  context.store.patch((state) => {
+    if (!state.reading) return {};
+    const { connections: _old, ...shown } = state.reading;
+    return { reading: item.connections ? { ...shown, connections: item.connections } : shown };
+  });
 }
 
 export async function openConnections(
@@ -81,7 +90,7 @@ export async function openConnections(
     const extra = cursor ? store.get().sheet.sources : [];
     const page = await openConnectionPage(store.get().reading ?? reading, accountId, cursor ?? null, extra);
     if (!(await current())) return;
-    store.patch({ reading: page.reading });
+    showConnections(context, page.reading);
     store.patchSheet({ sources: page.sources, nextCursor: page.nextCursor ?? null });
   } catch (failure) {
     if (await current()) store.patchSheet({ error: presentError(failure, CONNECTIONS_SYNC_FAILED) });
@@ -116,7 +125,7 @@ export async function connect(context: ReadingScreenContext, source: ConnectionS
       current,
     });
     if (!updated || !(await current())) return;
-    showStored(context, updated);
+    if (isFullCopy(updated)) showConnections(context, updated);
     store.patchSheet({ pending: null });
   } catch (failure) {
     if (await current()) store.patchSheet({ error: presentError(failure, CONNECT_FAILED) });
@@ -138,10 +147,10 @@ export async function rejectConnection(context: ReadingScreenContext, sourceId: 
   try {
     const updated = await discardReadingConnection(reading, source, accountId);
     if (!(await current())) return;
-    showStored(context, updated);
+    if (isFullCopy(updated)) showConnections(context, updated);
     await flushConnectionRejections(accountId);
     const copy = (await loadReadings(accountId)).find((held) => held.id === reading.id);
-    if (copy && (await current())) store.patch({ reading: copy });
+    if (copy && (await current())) showConnections(context, copy);
   } catch (failure) {
     if (await current()) store.patchSheet({ error: presentError(failure, REJECT_FAILED) });
   }

@@ -109,12 +109,13 @@ function movedKind(reply: ChatReply): ChatKind | null {
 
 /**
  * Stores the reading as it was before the question without its conversation
- * field, so the stored conversation is kept: a conversation merged into it
- * meanwhile (an archive restore, say) is never overwritten by the screen's copy.
+ * and connections fields, so the stored ones are kept: a conversation merged
+ * into it meanwhile (an archive restore, say) or a connection made meanwhile
+ * is never overwritten by the copy taken before the question.
  */
 export async function restoreReadingAsItWas(reading: SavedReading, accountId: string): Promise<void> {
-  const { conversation: _kept, ...withoutConversation } = reading;
-  await saveReading(withoutConversation, accountId);
+  const { conversation: _kept, connections: _stale, ...asItWas } = reading;
+  await saveReading(asItWas, accountId);
 }
 
 /**
@@ -159,10 +160,14 @@ export async function sendFollowUp(input: {
   const conversation = answeredConversation(shown, question.id, asked, answer);
   if (!(await input.current())) return null;
   const updated: SavedReading = { ...reading, conversation };
+  // A reply that names no conversation leaves the reading in the one it had,
+  // so the next question continues it instead of starting another.
   const conversationId = nonEmptyText(reply.conversationId);
   if (conversationId) updated.conversationId = conversationId;
-  else delete updated.conversationId;
-  await saveReading(updated, accountId);
+  // Stored without the connections of the copy taken before the question: the
+  // stored ones, a connection made meanwhile included, stand as they are.
+  const { connections: _stale, ...withoutConnections } = updated;
+  await saveReading(withoutConnections, accountId);
   return { moved: null, reading: updated };
 }
 

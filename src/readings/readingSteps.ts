@@ -215,13 +215,23 @@ export async function reply(context: ReadingScreenContext): Promise<void> {
     replying: true,
     message: '',
   });
-  // The screen may have moved to another reading while the call waited.
+  // Once the reading has gone ("nova leitura", another reading) the outcome
+  // is stored but touches nothing on screen: not the new form's message, its
+  // pending question or its replying flag.
   const stillShown = () => store.get().reading?.id === before.id;
+  // The question's outcome is its conversation only, put onto the reading as
+  // it is shown now: a connection made or rejected meanwhile stays.
+  const showConversation = (conversation: ChatMessage[], conversationId?: string) =>
+    store.patch((state) =>
+      state.reading
+        ? { reading: { ...state.reading, conversation, ...(conversationId ? { conversationId } : {}) } }
+        : {},
+    );
   try {
     await context.workspace().flush();
     const outcome = await sendFollowUp({ reading: before, question, accountId, current });
-    if (!outcome) return;
-    if (stillShown()) store.patch({ reading: outcome.reading });
+    if (!outcome || !stillShown()) return;
+    showConversation(outcome.reading.conversation, outcome.reading.conversationId);
     store.patch({ pendingReply: null });
     if (outcome.moved) {
       await context.workspace().flush();
@@ -229,12 +239,13 @@ export async function reply(context: ReadingScreenContext): Promise<void> {
     }
   } catch (failure) {
     if (!(await current())) return;
-    if (stillShown()) store.patch({ reading: before, followUp: text });
-    store.patch({ message: presentError(failure, FOLLOW_UP_FAILED) });
     restoreReadingAsItWas(before, accountId).catch(() => {
       // The reading was already stored as it was; a failed repeat changes nothing.
     });
+    if (!stillShown()) return;
+    showConversation(before.conversation);
+    store.patch({ followUp: text, message: presentError(failure, FOLLOW_UP_FAILED) });
   } finally {
-    if (await current()) store.patch({ replying: false });
+    if ((await current()) && stillShown()) store.patch({ replying: false });
   }
 }

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { surfacePalette, type SurfaceKind } from '@/design/surface';
 import { TYPE } from '@/design/typography';
 
@@ -20,8 +21,7 @@ function buildReadingLayout(kind: SurfaceKind) {
       color: palette.text,
       textAlignVertical: 'top',
       padding: 0,
-      // The browser's focus ring would box the editorial field.
-      outlineWidth: 0,
+      ...WITHOUT_FOCUS_RING,
     },
     actionLine: { height: 1, marginTop: 7, backgroundColor: palette.text },
     choiceRow: {
@@ -37,8 +37,7 @@ function buildReadingLayout(kind: SurfaceKind) {
       color: palette.text,
       textAlignVertical: 'top',
       padding: 0,
-      // The browser's focus ring would box the editorial field.
-      outlineWidth: 0,
+      ...WITHOUT_FOCUS_RING,
     },
   });
 }

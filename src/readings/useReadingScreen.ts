@@ -4,10 +4,6 @@ import type { ChatKind } from '@/core/models/conversations';
 import type { ReadingType, UserProfile } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { keyboard } from '@/platform/keyboard';
-import { share } from '@/platform/share';
-import { SHARE_UNAVAILABLE_MESSAGE } from '@/platform/share.types';
-import { dialogs } from '@/platform/dialogs';
-import { presentError } from '@/core/client/errors';
 import type { ReadingRouteParams } from '@/shell/routes';
 import { generateAndShareReadingReport, runReportExport } from '@/reports';
 import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
@@ -22,19 +18,6 @@ export type ReadingNavigation = {
   setParams(change: ReadingRouteChange): void;
   navigate(name: 'Journal', params: { kind: ChatKind }): void;
 };
-
-const SHARE_FAILED = 'não foi possível compartilhar agora.';
-
-/** Opens the share sheet for a plain text; a device without one says so. */
-export function shareReadingText(title: string, message: string): void {
-  share.shareText({ title, message }).catch((failure: unknown) => {
-    const unavailable = failure instanceof Error && failure.message === SHARE_UNAVAILABLE_MESSAGE;
-    dialogs.alert(
-      'Compartilhar',
-      unavailable ? SHARE_UNAVAILABLE_MESSAGE : presentError(failure, SHARE_FAILED),
-    );
-  });
-}
 
 type Latest = {
   profile: UserProfile;

@@ -8,7 +8,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { HAIRLINE, ORU_RED, ROLE_COLORS, systemFont } from '../tokens';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '../fieldFocus';
+import { BLACK, HAIRLINE, ORU_RED, ROLE_COLORS, systemFont } from '../tokens';
 import { TYPE } from '../typography';
 
 export type EditorialFieldProps = Omit<TextInputProps, 'style'> & {
@@ -21,6 +22,7 @@ export type EditorialFieldProps = Omit<TextInputProps, 'style'> & {
 /** A labelled text field with an underline and, while there is one, an error line. */
 export function EditorialField({ label, error, style, ...input }: EditorialFieldProps) {
   const failed = typeof error === 'string' && error !== '';
+  const { focused, onFocus, onBlur } = useFieldFocus(input);
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
@@ -28,10 +30,16 @@ export function EditorialField({ label, error, style, ...input }: EditorialField
         accessibilityLabel={label}
         placeholderTextColor={ROLE_COLORS.kitPlaceholder}
         {...input}
-        style={[styles.input, style]}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={[styles.input, WITHOUT_FOCUS_RING, style]}
       />
       <View
-        style={[styles.underline, failed ? styles.underlineFailed : null]}
+        style={[
+          styles.underline,
+          focused ? styles.underlineFocused : null,
+          failed ? styles.underlineFailed : null,
+        ]}
         testID="editorial-field-line"
       />
       {failed ? <Text style={styles.error}>{error}</Text> : null}
@@ -51,6 +59,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   underline: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  underlineFocused: { backgroundColor: BLACK },
   underlineFailed: { backgroundColor: ORU_RED },
   error: { ...TYPE.meta, color: ORU_RED, marginTop: 5 },
 });

@@ -1,12 +1,12 @@
 // The controls shared by the access boundary, the tester agreement and the
 // deletion screen: the red primary action over its rule, the small grey
-// secondary actions and the error line.
+// secondary actions.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { OruText } from '@/design/OruText';
-import { OruPressable } from '@/design/OruPressable';
-import { BLACK, ORU_RED } from '@/design/tokens';
-import { TYPE } from '@/design/typography';
+import { OruText } from './OruText';
+import { TextLink } from './TextLink';
+import { BLACK, ORU_RED } from './tokens';
+import { TYPE } from './typography';
 
 export type DockPrimaryProps = {
   label: string;
@@ -70,28 +70,18 @@ export function DockSecondary({
   color,
 }: DockSecondaryProps) {
   return (
-    <OruPressable
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <TextLink
+      label={label}
       onPress={onPress}
+      role={role}
+      disabled={disabled}
       touchMargin={8}
-      style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.55 : 1 })}
-    >
-      <OruText role="small" tone="muted" style={color ? { color } : null}>
-        {label}
-      </OruText>
-    </OruPressable>
-  );
-}
-
-export function ErrorLine({ text }: { text: string }) {
-  if (!text) return null;
-  return (
-    <OruText role="caption" tone="accent" accessibilityRole="alert" accessibilityLiveRegion="polite">
-      {text}
-    </OruText>
+      disabledOpacity={0.4}
+      pressedOpacity={0.55}
+      textRole="small"
+      textTone="muted"
+      textStyle={color ? { color } : null}
+    />
   );
 }
 
