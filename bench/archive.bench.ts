@@ -152,7 +152,9 @@ async function main() {
   const large = benchArchive(LARGE.count, LARGE.bytes);
   const small = benchArchive(SMALL.count, SMALL.bytes);
   const bytes = (archive: Content) => Buffer.byteLength(JSON.stringify(archive));
-  process.stdout.write(`median of ${RUNS} runs; the target is a ratio of at most 1.30\n`);
+  process.stdout.write(
+    `median of ${RUNS} runs; the targets are ratios of at most 1.25 to seal and 1.10 to open\n`,
+  );
   await compare(archiveModule, `${LARGE.count} readings ${(bytes(large) / 2 ** 20).toFixed(2)} MiB`, large);
   await compare(archiveModule, `${SMALL.count} readings ${(bytes(small) / 1024).toFixed(1)} KiB`, small);
   await chromiumSeal();

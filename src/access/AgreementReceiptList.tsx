@@ -3,15 +3,16 @@
 // summary before showing it; every open and close supersedes what came
 // before, so a late reply never fills a sheet it was not asked for.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchTesterAgreementReceipt } from '@/core/client/account';
 import type { AgreementReceipt, AgreementReceiptSummary } from '@/core/models/access';
+import { Sheet } from '@/design/Sheet';
+import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { DockSecondary } from '@/design/dockControls';
 import { ErrorLine } from '@/design/listStatus';
-import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
-import { TYPE } from '@/design/typography';
 
 import { AgreementReceiptContent } from './AgreementReceiptContent';
 import { localDate } from './receiptDates';
@@ -23,6 +24,8 @@ export type AgreementReceiptListProps = {
 };
 
 const LEAST_SHEET_INSET = 18;
+/** The sheet's name for assistive technology while no receipt is chosen (as it fades out). */
+const RECEIPT_SHEET_LABEL = 'comprovante';
 
 export function AgreementReceiptList({ token, receipts }: AgreementReceiptListProps) {
   const insets = useSafeAreaInsets();
@@ -77,49 +80,41 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
           <Text style={styles.rowDate}>{`aceito em ${localDate(summary.recordedAt)}`}</Text>
         </Pressable>
       ))}
-      <Modal
+      <Sheet
+        presentation="page"
         visible={selected !== null}
-        presentationStyle="pageSheet"
-        animationType="slide"
-        onRequestClose={close}
+        onClose={close}
+        label={selected?.title ?? RECEIPT_SHEET_LABEL}
+        style={{
+          paddingTop: Math.max(insets.top, LEAST_SHEET_INSET),
+          paddingBottom: Math.max(insets.bottom, LEAST_SHEET_INSET),
+        }}
+        testID="agreement-receipt-sheet"
       >
-        <View
-          style={[
-            styles.sheet,
-            {
-              paddingTop: Math.max(insets.top, LEAST_SHEET_INSET),
-              paddingBottom: Math.max(insets.bottom, LEAST_SHEET_INSET),
-            },
-          ]}
-          accessibilityViewIsModal
-          aria-modal
-          testID="agreement-receipt-sheet"
-        >
-          <View style={styles.closeRow}>
-            <DockSecondary label="fechar" role="link" color={ORU_RED} onPress={close} />
-          </View>
-          <ScrollView contentContainerStyle={styles.sheetContent}>
-            {selected ? (
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                {selected.title}
-              </Text>
-            ) : null}
-            {loading ? <ActivityIndicator color={ORU_RED} accessibilityLabel="abrindo comprovante" /> : null}
-            {shown && selected ? (
-              <AgreementReceiptContent
-                key={shown.request}
-                receipt={shown.receipt}
-                noticeId={selected.id}
-                onError={setError}
-              />
-            ) : null}
-            <ErrorLine text={error} />
-            {error && !receipt && selected ? (
-              <DockSecondary label="tentar novamente" onPress={() => void open(selected)} />
-            ) : null}
-          </ScrollView>
+        <View style={styles.closeRow}>
+          <DockSecondary label="fechar" role="link" color={ORU_RED} onPress={close} />
         </View>
-      </Modal>
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          {selected ? (
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {selected.title}
+            </Text>
+          ) : null}
+          {loading ? <ActivityIndicator color={ORU_RED} accessibilityLabel="abrindo comprovante" /> : null}
+          {shown && selected ? (
+            <AgreementReceiptContent
+              key={shown.request}
+              receipt={shown.receipt}
+              noticeId={selected.id}
+              onError={setError}
+            />
+          ) : null}
+          <ErrorLine text={error} />
+          {error && !receipt && selected ? (
+            <DockSecondary label="tentar novamente" onPress={() => void open(selected)} />
+          ) : null}
+        </ScrollView>
+      </Sheet>
     </View>
   );
 }
@@ -128,7 +123,6 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 10 },
   rowTitle: { ...TYPE.listItem, color: ORU_RED },
   rowDate: { ...TYPE.meta, color: MUTED, marginTop: 2 },
-  sheet: { flex: 1, backgroundColor: WHITE },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, paddingBottom: 8 },
   sheetContent: { paddingHorizontal: 24, paddingBottom: 24, gap: 16 },
   sheetTitle: { color: BLACK, ...systemFont('300'), fontSize: 28, lineHeight: 34 },

@@ -28,9 +28,34 @@ for (let value = 0; value < 256; value += 1) {
   DECODE[unit] = value;
 }
 
-const latin1 = (() => {
+/**
+ * Two bytes read as one 16-bit unit → their four digits as ASCII, as one
+ * 32-bit unit. Built on first use (256 KiB), by the archive's first seal.
+ */
+let encodePairs: Uint32Array | undefined;
+function encodePairTable(): Uint32Array {
+  if (encodePairs) return encodePairs;
+  const table = new Uint32Array(65536);
+  const quad = new Uint8Array(4);
+  const quadUnit = new Uint32Array(quad.buffer);
+  const digits = new Uint8Array(ENCODE.buffer);
+  for (let first = 0; first < 256; first += 1) {
+    for (let second = 0; second < 256; second += 1) {
+      quad[0] = digits[2 * first]!;
+      quad[1] = digits[2 * first + 1]!;
+      quad[2] = digits[2 * second]!;
+      quad[3] = digits[2 * second + 1]!;
+      table[unitOf(first, second)] = quadUnit[0]!;
+    }
+  }
+  encodePairs = table;
+  return table;
+}
+
+// ASCII is UTF-8 too, and engines decode UTF-8 fastest of all.
+const asciiDecoder = (() => {
   try {
-    return new TextDecoder('latin1');
+    return new TextDecoder('utf-8');
   } catch {
     return undefined;
   }
@@ -39,7 +64,7 @@ const encoder = new TextEncoder();
 
 // ASCII bytes to text: the engine's decoder where it has one, else by code units.
 function asciiText(bytes: Uint8Array): string {
-  if (latin1) return latin1.decode(bytes);
+  if (asciiDecoder) return asciiDecoder.decode(bytes);
   const parts: string[] = [];
   for (let from = 0; from < bytes.length; from += 8192) {
     parts.push(String.fromCharCode.apply(null, bytes.subarray(from, from + 8192) as unknown as number[]));
@@ -63,11 +88,23 @@ export async function bytesToHexSliced(
   after = '',
 ): Promise<string> {
   const parts: string[] = [before];
-  const units = new Uint16Array(Math.min(bytes.length, CHUNK_BYTES));
-  const ascii = new Uint8Array(units.buffer);
+  const quads = new Uint32Array(Math.ceil(Math.min(bytes.length, CHUNK_BYTES) / 2));
+  const ascii = new Uint8Array(quads.buffer);
+  const units = new Uint16Array(quads.buffer);
+  // Two bytes at a time through the table of pairs, where they can be read as one unit.
+  const pairs =
+    bytes.byteOffset % 2 === 0 ? new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >> 1) : null;
+  const encodePair = encodePairTable();
   for (let offset = 0; offset < bytes.length; offset += CHUNK_BYTES) {
     const end = Math.min(offset + CHUNK_BYTES, bytes.length);
-    for (let i = offset; i < end; i += 1) units[i - offset] = ENCODE[bytes[i]!]!;
+    let i = offset;
+    if (pairs) {
+      const pairEnd = end - ((end - offset) % 2);
+      for (let pair = offset >> 1, at = 0; i < pairEnd; i += 2, pair += 1, at += 1) {
+        quads[at] = encodePair[pairs[pair]!]!;
+      }
+    }
+    for (; i < end; i += 1) units[i - offset] = ENCODE[bytes[i]!]!;
     parts.push(asciiText(ascii.subarray(0, 2 * (end - offset))));
     if (slicer.due()) await slicer.pause();
   }

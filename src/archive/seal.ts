@@ -34,18 +34,21 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
+/** Whether the password has an accepted length in UTF-16 code units. */
+function passwordFits(password: string): boolean {
+  return (
+    typeof password === 'string' &&
+    password.length >= ARCHIVE_PASSWORD_MIN &&
+    password.length <= ARCHIVE_PASSWORD_MAX
+  );
+}
+
 /**
  * The password's UTF-8 bytes, after checking its length in UTF-16 code units
  * (a character outside the Basic Multilingual Plane counts twice).
  */
 export function passwordBytes(password: string): Uint8Array {
-  if (
-    typeof password !== 'string' ||
-    password.length < ARCHIVE_PASSWORD_MIN ||
-    password.length > ARCHIVE_PASSWORD_MAX
-  ) {
-    fail(ARCHIVE_ERRORS.passwordLength);
-  }
+  if (!passwordFits(password)) fail(ARCHIVE_ERRORS.passwordLength);
   return encoder.encode(password);
 }
 
@@ -57,9 +60,12 @@ function checkPassword(password: string): void {
 /**
  * A key derivation under way; its failure is reported where the key is used.
  * `wipe` waits for the key and zero-fills it, so none outlives the call,
- * whichever way the call ends. Sealing and opening start one only after every
- * check that needs no key has passed: a file or content refused by those
- * checks says so at once instead of after 600000 iterations.
+ * whichever way the call ends. Opening starts one only once every check
+ * that needs no key has passed, so a file refused by those checks says so at
+ * once instead of after 600000 iterations. Sealing starts it once the content
+ * is valid and the salt, nonce and password are certain to pass, and the
+ * derivation runs while this thread serialises the content and counts its
+ * bytes; only a content over the size limit then waits for the key, to wipe it.
  */
 type KeyDerivation = { key: Promise<Uint8Array>; wipe(): Promise<void> };
 
@@ -102,6 +108,21 @@ async function cipherStep<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Encrypts or decrypts with the key of a derivation under way, which is wiped however it ends. */
+function transformWithKey(
+  derivation: KeyDerivation,
+  data: Uint8Array,
+  nonce: Uint8Array,
+  associated: Uint8Array,
+  decrypt: boolean,
+): Promise<Uint8Array> {
+  return withKey(derivation, (key) =>
+    decrypt
+      ? cipher.aes256GcmOpen(key, nonce, associated, data)
+      : cipher.aes256GcmSeal(key, nonce, associated, data),
+  );
+}
+
 /**
  * Derives the key from the password and salt, then encrypts (the ciphertext
  * followed by the tag) or decrypts (failing on a wrong tag). The derived key
@@ -115,11 +136,7 @@ export function transformArchiveBytes(
   associated: Uint8Array,
   decrypt: boolean,
 ): Promise<Uint8Array> {
-  return withKey(deriveKey(password, salt), (key) =>
-    decrypt
-      ? cipher.aes256GcmOpen(key, nonce, associated, data)
-      : cipher.aes256GcmSeal(key, nonce, associated, data),
-  );
+  return transformWithKey(deriveKey(password, salt), data, nonce, associated, decrypt);
 }
 
 /**
@@ -172,18 +189,22 @@ export async function sealReadingArchive(
 ): Promise<string> {
   const slicer = createSlicer();
   let content: Uint8Array | null = null;
+  let derivation: KeyDerivation | undefined;
   try {
     // Against the content's own account: only the structural checks can fail.
     await validateReadingArchiveSliced(archive, isRecord(archive) ? archive.accountId : undefined, slicer);
+    const protectionFits = salt.length === ARCHIVE_SALT_BYTES && nonce.length === ARCHIVE_NONCE_BYTES;
+    // The key is derived off this thread while the content is serialised
+    // here; were the size check to fail, the key is dropped.
+    if (protectionFits && passwordFits(password)) derivation = deriveKey(password, salt);
     content = await contentBytes(archive, slicer);
     if (!content) fail(ARCHIVE_ERRORS.contentTooLarge);
-    if (salt.length !== ARCHIVE_SALT_BYTES || nonce.length !== ARCHIVE_NONCE_BYTES) {
-      fail(ARCHIVE_ERRORS.protectionUnavailable);
-    }
+    if (!protectionFits) fail(ARCHIVE_ERRORS.protectionUnavailable);
     checkPassword(password);
-    const plain = content;
+    const started = derivation!;
+    derivation = undefined;
     const sealed = await cipherStep(() =>
-      transformArchiveBytes(plain, password, salt, nonce, associatedData(), false),
+      transformWithKey(started, content!, nonce, associatedData(), false),
     );
     // The envelope is joined with the digits in one copy of the whole text.
     return await bytesToHexSliced(
@@ -197,6 +218,9 @@ export async function sealReadingArchive(
   } finally {
     // The whole buffer, not just the view: it was allocated with room to spare.
     if (content) new Uint8Array(content.buffer, 0, content.buffer.byteLength).fill(0);
+    // A key started for a content that then failed its size check: no
+    // secret outlives the call.
+    if (derivation) await derivation.wipe();
   }
 }
 

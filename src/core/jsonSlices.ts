@@ -249,5 +249,18 @@ export async function stringifyJsonInSlices(value: unknown, slicer: Slicer): Pro
     pieces.push(JSON.stringify(item));
     if (slicer.due()) await slicer.pause();
   }
-  return `[${pieces.join(',')}]`;
+  return jsonArrayText(pieces);
+}
+
+/**
+ * The JSON text of an array from its elements' own texts, made in one copy:
+ * brackets added around a joined text would leave a rope, and whatever next
+ * reads it (the key-value store writing it, say) copies all 16 MiB again.
+ */
+export function jsonArrayText(pieces: readonly string[]): string {
+  if (pieces.length === 0) return '[]';
+  const parts = [...pieces];
+  parts[0] = `[${parts[0]!}`;
+  parts[parts.length - 1] = `${parts[parts.length - 1]!}]`;
+  return parts.join(',');
 }

@@ -17,7 +17,7 @@ import { FigmaIcon } from '@/design/FigmaIcon';
 import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
-import { ListFooter, type TextLook } from '@/design/listStatus';
+import { ErrorLine } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
 import { TextLink } from '@/design/TextLink';
@@ -27,7 +27,8 @@ import { keyboard } from '@/platform/keyboard';
 import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
 
-import { archiveRowLabel, historyLink } from './journalRules';
+import { archiveRowLabel, journalRows, type JournalRow } from './journalRules';
+import { isBusy, openArchiveOf } from './journalScreenState';
 import { useJournalScreen } from './useJournalScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'Journal'>;
@@ -53,23 +54,86 @@ export function JournalScreen({ route, navigation }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
 
-  const link = historyLink({
-    kind: state.kind,
-    openArchive: state.openArchive !== null,
-    showArchives: state.showArchives,
-    preservedCount: state.preserved.length,
-  });
-  const exportId = state.openArchive?.id ?? state.conversationId;
-  const showExport = !state.showArchives && Boolean(exportId);
-  const shownMessages: ChatMessage[] = state.showArchives
-    ? []
-    : state.openArchive
-      ? state.openArchive.messages
-      : state.messages;
-  const composerShown = !state.openArchive && !state.showArchives;
-  const canSend = !state.busy && !state.loading && state.input.trim() !== '';
-  const title = state.kind === 'field' && !state.openArchive ? 'Field Chat' : 'Oru';
-  const olderCursor = state.openArchive?.nextCursor;
+  const openArchive = openArchiveOf(state);
+  const busy = isBusy(state);
+  const loading = state.phase === 'restoring';
+  const rows = journalRows(state);
+  const composerShown = state.view.kind === 'chat';
+  const canSend = !busy && !loading && state.input.trim() !== '';
+  const title = state.kind === 'field' && !openArchive ? 'Field Chat' : 'Oru';
+
+  const renderRow = (row: JournalRow) => {
+    switch (row.kind) {
+      case 'links':
+        return (
+          <View key={row.key} style={styles.links}>
+            {row.history === 'back' ? (
+              <TextLink
+                {...HISTORY_LINK}
+                label="voltar à conversa"
+                disabled={busy}
+                onPress={() => void journal.returnToJournal()}
+              />
+            ) : row.history === 'archives' ? (
+              <TextLink
+                {...HISTORY_LINK}
+                label="conversas anteriores"
+                disabled={busy}
+                onPress={journal.showArchiveList}
+              />
+            ) : null}
+            {row.exportShown ? (
+              <TextLink
+                {...HISTORY_LINK}
+                label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
+                accessibilityLabel="Exportar a conversa inteira em PDF"
+                disabled={busy || loading || state.exporting}
+                onPress={() => void journal.exportConversation()}
+              />
+            ) : null}
+          </View>
+        );
+      case 'archive':
+        return (
+          <TextLink
+            {...HISTORY_LINK}
+            key={row.key}
+            label={archiveRowLabel(row.conversation)}
+            disabled={busy}
+            onPress={() => void journal.openArchive(row.conversation)}
+          />
+        );
+      case 'older':
+        return (
+          <TextLink
+            {...HISTORY_LINK}
+            key={row.key}
+            label="ver anteriores"
+            disabled={busy}
+            onPress={() => void journal.openArchive(row.conversation, true)}
+          />
+        );
+      case 'empty':
+        return (
+          <View key={row.key} style={styles.empty}>
+            <OruText role="sectionTitle">o que está mais vivo agora?</OruText>
+            <OruText role="body" tone="muted" style={styles.emptyText}>
+              você pode começar por qualquer coisa.
+            </OruText>
+          </View>
+        );
+      case 'message':
+        return <MessageBubble key={row.key} message={row.message} />;
+      case 'status':
+        return (
+          <OruText key={row.key} role="option" tone="muted" style={styles.status}>
+            o Oru está lendo…
+          </OruText>
+        );
+      case 'error':
+        return <ErrorLine key={row.key} text={row.text} role="label" tone="accent" style={styles.error} />;
+    }
+  };
 
   const onContentSizeChange = () => {
     const pending = journal.takePendingScroll();
@@ -117,69 +181,7 @@ export function JournalScreen({ route, navigation }: Props) {
           {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.links}>
-            {link === 'back' ? (
-              <TextLink
-                {...HISTORY_LINK}
-                label="voltar à conversa"
-                disabled={state.busy}
-                onPress={() => void journal.returnToJournal()}
-              />
-            ) : link === 'archives' ? (
-              <TextLink
-                {...HISTORY_LINK}
-                label="conversas anteriores"
-                disabled={state.busy}
-                onPress={journal.showArchiveList}
-              />
-            ) : null}
-            {showExport ? (
-              <TextLink
-                {...HISTORY_LINK}
-                label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
-                accessibilityLabel="Exportar a conversa inteira em PDF"
-                disabled={state.busy || state.loading || state.exporting}
-                onPress={() => void journal.exportConversation()}
-              />
-            ) : null}
-          </View>
-          {state.showArchives
-            ? state.preserved.map((conversation) => (
-                <TextLink
-                  {...HISTORY_LINK}
-                  key={conversation.id}
-                  label={archiveRowLabel(conversation)}
-                  disabled={state.busy}
-                  onPress={() => void journal.openArchive(conversation)}
-                />
-              ))
-            : null}
-          {state.openArchive && olderCursor ? (
-            <TextLink
-              {...HISTORY_LINK}
-              label="ver anteriores"
-              disabled={state.busy}
-              onPress={() => state.openArchive && void journal.openArchive(state.openArchive, true)}
-            />
-          ) : null}
-          {!state.showArchives && !state.openArchive && state.messages.length === 0 ? (
-            <View style={styles.empty}>
-              <OruText role="sectionTitle">o que está mais vivo agora?</OruText>
-              <OruText role="body" tone="muted" style={styles.emptyText}>
-                você pode começar por qualquer coisa.
-              </OruText>
-            </View>
-          ) : null}
-          {shownMessages.map((message) => (
-            <MessageBubble key={message.id} message={message} />
-          ))}
-          <ListFooter
-            loading={state.busy}
-            loadingLabel="o Oru está lendo…"
-            error={state.error}
-            noteLook={STATUS_LOOK}
-            errorLook={ERROR_LOOK}
-          />
+          {rows.map(renderRow)}
         </ScrollView>
         {composerShown ? (
           <View
@@ -194,7 +196,7 @@ export function JournalScreen({ route, navigation }: Props) {
               placeholder="escreva para o Oru"
               placeholderTextColor={MUTED}
               multiline
-              editable={workspace.ready && !state.loading}
+              editable={workspace.ready && !loading}
               onFocus={() => requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))}
               style={styles.input}
             />
@@ -283,7 +285,3 @@ const HISTORY_LINK = {
   textRole: 'label',
   textStyle: styles.link,
 } as const;
-
-/** The reading note and the error line under the messages. */
-const STATUS_LOOK: TextLook = { role: 'option', tone: 'muted', style: styles.status };
-const ERROR_LOOK: TextLook = { role: 'label', tone: 'accent', style: styles.error };

@@ -16,12 +16,11 @@ import type { ChatKind, ChatMessage } from '@/core/models/conversations';
 import { mergeById } from '@/core/models/conversations';
 import { nonEmptyText, parsesAsInstant } from '@/core/models/fields';
 import type { ReadingType } from '@/core/models/profile';
-import { assertActiveAccount, clearScreenWorkspace } from '@/core/store';
+import { assertActiveAccount } from '@/core/store';
 import { clock } from '@/platform/clock';
+import { runWithWorkspace, type WorkspaceHandle } from '@/shell/workspaceSession';
 
 import { savedReadingFromReply } from './readingRules';
-
-export type WorkspaceHandle = { flush(): Promise<void>; discard(): void };
 
 export type GenerationInput = {
   type: ReadingType;
@@ -41,8 +40,7 @@ export type GenerationInput = {
  * first, so the client id survives a restart during the call; a reply that
  * arrives for an account no longer active stores nothing.
  */
-export async function generateReading(input: GenerationInput): Promise<SavedReading> {
-  await input.workspace.flush();
+export function generateReading(input: GenerationInput): Promise<SavedReading> {
   const body: ReadingRequest = {
     type: input.type,
     request: input.request,
@@ -50,18 +48,27 @@ export async function generateReading(input: GenerationInput): Promise<SavedRead
     clientReadingId: input.clientReadingId,
     contextLevel: 'full',
   };
-  const reply = await requestReading(body);
-  await assertActiveAccount(input.accountId);
-  const readings = await loadReadings(input.accountId);
-  const reading = savedReadingFromReply(
-    reply,
-    { type: input.type, request: input.request, ...(body.focus === undefined ? {} : { focus: body.focus }) },
-    readings,
+  return runWithWorkspace(
+    input.workspace,
+    async () => {
+      const reply = await requestReading(body);
+      await assertActiveAccount(input.accountId);
+      const readings = await loadReadings(input.accountId);
+      const reading = savedReadingFromReply(
+        reply,
+        {
+          type: input.type,
+          request: input.request,
+          ...(body.focus === undefined ? {} : { focus: body.focus }),
+        },
+        readings,
+      );
+      await saveReading(reading, input.accountId);
+      return reading;
+    },
+    // Once the reading is stored the draft it was typed under is done.
+    { key: input.workspaceKey, accountId: input.accountId },
   );
-  await saveReading(reading, input.accountId);
-  input.workspace.discard();
-  await clearScreenWorkspace(input.workspaceKey, input.accountId);
-  return reading;
 }
 
 // ——— the follow-up conversation ———
@@ -128,7 +135,7 @@ export async function sendFollowUp(input: {
   reading: SavedReading;
   question: ChatMessage;
   accountId: string;
-  current: () => Promise<boolean>;
+  current: () => boolean | Promise<boolean>;
 }): Promise<FollowUpOutcome | null> {
   const { reading, question, accountId } = input;
   const reply = await sendChat(followUpRequest(reading, question));
@@ -211,7 +218,7 @@ export async function requestConnection(input: {
   sourceKey: string;
   clientMessageId: string;
   accountId: string;
-  current: () => Promise<boolean>;
+  current: () => boolean | Promise<boolean>;
 }) {
   const reply = await sendChat(connectionRequest(input.readingKey, input.sourceKey, input.clientMessageId));
   const connection = connectionFromReply(reply, input.source);

@@ -6,6 +6,7 @@ import { useSession } from '@/core/signin';
 import { keyboard } from '@/platform/keyboard';
 import type { ReadingRouteParams } from '@/shell/routes';
 import { generateAndShareReadingReport, runReportExport } from '@/reports';
+import { useScreenScope } from '@/shell/screenScope';
 import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
 import { readingWorkspaceKey, type ScreenWorkspace } from '@/shell/workspaces';
 
@@ -65,10 +66,12 @@ export function useReadingScreen(
   const key = readingWorkspaceKey({ type, readingId: params.readingId, draftRequest: params.draftRequest });
   const [latest] = useState(() => createLatest({ profile, params, navigation, key, workspace: null }));
   const [newReading] = useState(() => ({ current: false }));
+  const scope = useScreenScope(profile.email);
 
   const context = useMemo<ReadingScreenContext>(
     () => ({
       store,
+      scope,
       type,
       profile: () => latest.get().profile,
       params: () => latest.get().params,
@@ -80,7 +83,7 @@ export function useReadingScreen(
       newReading,
       scroll: latest.scroll,
     }),
-    [latest, newReading, store, type],
+    [latest, newReading, scope, store, type],
   );
 
   const workspace = useScreenWorkspace(

@@ -1,8 +1,10 @@
 import { createStackNavigator, TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useReducedMotion } from '@/design/motion';
 import { ORU_MOTION_DURATION } from '@/design/tokens';
+import { focusContainment } from '@/platform/focusContainment';
 
 import { reportNavigationArrival, whenScreenDrawn } from './navigationArrival';
 import {
@@ -47,6 +49,43 @@ type ClosingScreenNavigation = {
   getState(): { index: number; routes: readonly { key: string; name: string }[] };
 };
 
+type CoveredScreenNavigation = {
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+  isFocused(): boolean;
+};
+
+// A screen under a see-through route stays drawn and the navigator hides it
+// from the screen reader, but in the browser Tab still reaches its controls:
+// while another screen is on top it is made inert.
+function InertWhileCovered({
+  navigation,
+  children,
+}: {
+  navigation: CoveredScreenNavigation;
+  children: ReactElement;
+}) {
+  const [screen, setScreen] = useState<View | null>(null);
+  const [covered, setCovered] = useState(() => !navigation.isFocused());
+  useEffect(() => {
+    const focus = navigation.addListener('focus', () => setCovered(false));
+    const blur = navigation.addListener('blur', () => setCovered(true));
+    return () => {
+      focus();
+      blur();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    if (!screen) return;
+    focusContainment.setInert(screen, covered);
+    return () => focusContainment.setInert(screen, false);
+  }, [screen, covered]);
+  return (
+    <View ref={setScreen} style={styles.screen} collapsable={false}>
+      {children}
+    </View>
+  );
+}
+
 // Going back animates only the screen that leaves, and once its route is out
 // of the state the navigator's own listeners hear nothing of it; the leaving
 // screen still hears the end of its closing transition, and the screen it
@@ -90,7 +129,7 @@ export function RootNavigator() {
       })}
       screenLayout={({ route, navigation, children }) => (
         <ReportUncovered routeKey={route.key} navigation={navigation}>
-          {children}
+          <InertWhileCovered navigation={navigation}>{children}</InertWhileCovered>
         </ReportUncovered>
       )}
     >
@@ -100,3 +139,7 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

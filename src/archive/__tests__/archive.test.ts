@@ -396,6 +396,17 @@ describe('the content size limit', () => {
     expect(memoryCipher.plainInputs).toHaveLength(0);
     expect(memoryCipher.secretsWiped()).toBe(true);
   });
+
+  test.each([
+    ['a salt of the wrong size', PASSWORD, new Uint8Array(8)],
+    ['a password too short', 'curta', salt()],
+  ])('is checked before %s, and no key is started for either', async (_case, password, badSalt) => {
+    memoryCipher.reset();
+    await expect(
+      sealReadingArchive(contentOfBytes(ARCHIVE_MAX_BYTES + 1), password, badSalt, nonce()),
+    ).rejects.toThrow(ARCHIVE_ERRORS.contentTooLarge);
+    expect(memoryCipher.passwords).toHaveLength(0);
+  });
 });
 
 describe('secrets are zero-filled', () => {

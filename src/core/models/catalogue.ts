@@ -3,10 +3,16 @@
 // (local id, service reading id, service message id), and two records are the
 // same reading when they share any of them. Every write is one
 // read-modify-write on the catalogue key's chain, so each sees the one before.
-import { notifySavedReadingsChange, READINGS_KEY, readAccountJson, updateAccountJson } from '@/core/store';
+import {
+  notifySavedReadingsChange,
+  READINGS_KEY,
+  readAccountJson,
+  updateAccountJsonText,
+} from '@/core/store';
 import { READING_TYPES, type ReadingType } from '@/core/models/profile';
 import { createSlicer, type Slicer } from '@/platform/slices';
 
+import { catalogueText, storedCatalogue } from './catalogueCache';
 import {
   isFullCopy,
   parseCatalogue,
@@ -40,17 +46,26 @@ export type ReadingAliasSource = {
   sourceMessageId?: string | undefined;
 };
 
+const isAlias = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
+
 /** The record's id, sourceReadingId and sourceMessageId, leaving out absent and empty ones. */
 export function readingAliases(reading: ReadingAliasSource): string[] {
-  return [reading.id, reading.sourceReadingId, reading.sourceMessageId].filter(
-    (alias): alias is string => typeof alias === 'string' && alias !== '',
-  );
+  return [reading.id, reading.sourceReadingId, reading.sourceMessageId].filter(isAlias);
 }
+
+/** Whether the text is one of the record's ids; the text is a non-empty one. */
+const hasAlias = (reading: ReadingAliasSource, alias: string) =>
+  reading.id === alias || reading.sourceReadingId === alias || reading.sourceMessageId === alias;
 
 /** True when any alias of one is an alias of the other. */
 export function sameReading(a: ReadingAliasSource, b: ReadingAliasSource): boolean {
-  const aliases = readingAliases(b);
-  return readingAliases(a).some((alias) => aliases.includes(alias));
+  // Field by field, without building the alias lists: a save compares the
+  // new reading with every record of the catalogue.
+  return (
+    (isAlias(a.id) && hasAlias(b, a.id)) ||
+    (isAlias(a.sourceReadingId) && hasAlias(b, a.sourceReadingId)) ||
+    (isAlias(a.sourceMessageId) && hasAlias(b, a.sourceMessageId))
+  );
 }
 
 // ——— ordering ———
@@ -181,7 +196,9 @@ export function utf8Size(text: string): number {
  * One read-modify-write of the catalogue on its key's chain. The step sees the
  * readable records; stored items that cannot be read are written back after
  * them unchanged, so a damaged item is never lost by a later write. A step
- * that fails writes nothing.
+ * that fails writes nothing. The step must build new records for what it
+ * changes, never change one in place: the records of the text last written
+ * are kept for the next write (see catalogueCache).
  */
 export async function updateReadingCatalogue<R>(
   step: (
@@ -189,19 +206,15 @@ export async function updateReadingCatalogue<R>(
   ) => { items: CatalogueItem[]; result: R } | Promise<{ items: CatalogueItem[]; result: R }>,
   account?: string | null,
 ): Promise<R> {
-  let result: R | undefined;
-  await updateAccountJson<unknown[]>(
+  return updateAccountJsonText(
     READINGS_KEY,
-    [],
-    async (stored) => {
-      const { items, unreadable } = await parseCatalogue(stored);
+    async (text, key) => {
+      const { items, unreadable } = await storedCatalogue(key, text);
       const next = await step(items);
-      result = next.result;
-      return [...next.items, ...unreadable];
+      return { text: await catalogueText(key, next.items, unreadable), value: next.result };
     },
     account,
   );
-  return result as R;
 }
 
 function updateCatalogue(

@@ -34,10 +34,12 @@ export {
   type AccountScopedKey,
 } from './keys';
 export {
+  parseStoredJson,
   readAccountJson,
   readAccountText,
   readJson,
   updateAccountJson,
+  updateAccountJsonText,
   writeAccountJson,
   writeAccountText,
 } from './records';

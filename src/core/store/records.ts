@@ -14,8 +14,7 @@ const SLICED_TEXT_MIN = 1 << 20;
 let keyWriteChains: KeyedChains<string> = createKeyedChains<string>();
 
 /** A missing key, an empty text or text that is not JSON reads as the fallback; a stored null reads as null. */
-export async function readJson<T>(key: string, fallback: T): Promise<T> {
-  const text = await storageStep(() => keyValueStore.getItem(key));
+export async function parseStoredJson<T>(text: string | null, fallback: T): Promise<T> {
   if (text === null || text === '') return fallback;
   try {
     if (text.length < SLICED_TEXT_MIN) return JSON.parse(text) as T;
@@ -23,6 +22,10 @@ export async function readJson<T>(key: string, fallback: T): Promise<T> {
   } catch {
     return fallback;
   }
+}
+
+export async function readJson<T>(key: string, fallback: T): Promise<T> {
+  return parseStoredJson(await storageStep(() => keyValueStore.getItem(key)), fallback);
 }
 
 /**
@@ -40,29 +43,69 @@ export async function readAccountJson<T>(
   return value;
 }
 
-async function writeText(key: string, value: unknown): Promise<void> {
-  const text = await stringifyJsonInSlices(value, createSlicer());
-  // undefined has no JSON form: it leaves the record missing, which reads as its default.
+// undefined has no JSON form: it leaves the record missing, which reads as its default.
+async function writeText(key: string, text: string | undefined): Promise<void> {
   if (text === undefined) await storageStep(() => keyValueStore.removeItem(key));
   else await storageStep(() => keyValueStore.setItem(key, text));
 }
 
-export async function updateAccountJson<T>(
+/**
+ * The serialised read-modify-write of one record, on its key's chain, with
+ * the account checked before and after the read and after the write: the
+ * step gets what `read` gave and hands back the text to write.
+ */
+async function updateInChain<S, T>(
+  base: string,
+  expectedAccountId: string | null | undefined,
+  read: (key: string) => Promise<S>,
+  update: (stored: S, key: string) => Promise<{ text: string | undefined; value: T }>,
+): Promise<T> {
+  const scope = await accountScope(base, expectedAccountId);
+  return keyWriteChains.run(scope.key, async () => {
+    await assertActiveAccount(scope.accountId);
+    const stored = await read(scope.key);
+    await assertActiveAccount(scope.accountId);
+    const next = await update(stored, scope.key);
+    await writeText(scope.key, next.text);
+    await assertActiveAccount(scope.accountId);
+    return next.value;
+  });
+}
+
+export function updateAccountJson<T>(
   base: string,
   fallback: T,
   update: (current: T) => T | Promise<T>,
   expectedAccountId?: string | null,
 ): Promise<T> {
-  const scope = await accountScope(base, expectedAccountId);
-  return keyWriteChains.run(scope.key, async () => {
-    await assertActiveAccount(scope.accountId);
-    const current = await readJson(scope.key, fallback);
-    await assertActiveAccount(scope.accountId);
-    const next = await update(current);
-    await writeText(scope.key, next);
-    await assertActiveAccount(scope.accountId);
-    return next;
-  });
+  return updateInChain(
+    base,
+    expectedAccountId,
+    (key) => readJson(key, fallback),
+    async (current) => {
+      const value = await update(current);
+      return { text: await stringifyJsonInSlices(value, createSlicer()), value };
+    },
+  );
+}
+
+/**
+ * `updateAccountJson` for a record whose owner reads and writes the stored
+ * JSON text itself (the reading catalogue keeps the parsed list of the text
+ * it last saw, and builds the text it writes from unchanged records' own
+ * serialisations): the step gets the stored text, or null, with the full key.
+ */
+export function updateAccountJsonText<T>(
+  base: string,
+  update: (text: string | null, key: string) => Promise<{ text: string; value: T }>,
+  expectedAccountId?: string | null,
+): Promise<T> {
+  return updateInChain(
+    base,
+    expectedAccountId,
+    (key) => storageStep(() => keyValueStore.getItem(key)),
+    update,
+  );
 }
 
 export async function writeAccountJson<T>(

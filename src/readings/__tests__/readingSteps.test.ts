@@ -8,6 +8,7 @@ import { activateAccountStorage, loadScreenWorkspace, saveScreenWorkspace } from
 import type { HttpRequest } from '@/platform/http.types';
 import { memoryHttp, type FakeReply } from '@/platform/http.memory';
 import { memorySecureStore } from '@/platform/secureStore.memory';
+import { createScreenScope } from '@/shell/screenScope';
 import { readingWorkspaceKey } from '@/shell/workspaces';
 
 import { connect, openConnections, readingAsSource, rejectConnection } from '../connectionSteps';
@@ -55,6 +56,7 @@ function screen(
   const openJournal = jest.fn();
   const context: ReadingScreenContext = {
     store,
+    scope: createScreenScope(),
     type,
     profile: () => PROFILE,
     params: () => params,

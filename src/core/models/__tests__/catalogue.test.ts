@@ -29,7 +29,9 @@ import {
   type ReadingSummary,
   type SavedReading,
 } from '../catalogue';
+import { forgetSeenCatalogue } from '../catalogueCache';
 import type { ReadingConnection } from '../connectionRecords';
+import { saveReadingConnections } from '../connections';
 import type { ChatMessage } from '../conversations';
 
 const ACCOUNT = 'acc-1';
@@ -491,5 +493,160 @@ describe('mergeArchivedReadings', () => {
     );
     expect(merged.map((item) => item.id)).toEqual(['b', 'a']);
     expect((merged[0] as SavedReading).conversation).toEqual([message('m', 1)]);
+  });
+});
+
+// ——— the catalogue kept between writes ———
+
+const summary = (id: string, type: ReadingSummary['type'], day: number): ReadingSummary => ({
+  id,
+  type,
+  title: type,
+  request: '',
+  createdAt: at(day),
+  sourceReadingId: id,
+});
+const stored = () => memoryKeyValueStore.values.get(STORED) ?? null;
+const store = (text: string | null) =>
+  text === null ? memoryKeyValueStore.values.delete(STORED) : memoryKeyValueStore.values.set(STORED, text);
+
+// Each step runs on the catalogue the steps before it left, as the app runs.
+type Step = [string, () => Promise<unknown>];
+const steps: Step[] = [
+  ['a first save into no catalogue', () => saveReading(reading('r1', 1, { sourceReadingId: 'srv-1' }))],
+  [
+    'a save with a conversation',
+    () =>
+      saveReading(
+        reading('r2', 2, {
+          sourceReadingId: 'srv-2',
+          conversation: [{ id: 'm1', role: 'user', text: 'e no amor?', createdAt: at(2) }],
+        }),
+      ),
+  ],
+  [
+    'a library page, one reading named twice',
+    () =>
+      mergeReadingCatalogue([
+        summary('srv-3', 'track', 3),
+        summary('srv-3', 'track', 3),
+        summary('srv-1', 'pulse', 1),
+      ]),
+  ],
+  ['a save over a remote entry', () => saveReading(reading('msg-3', 3, { sourceReadingId: 'srv-3' }))],
+  [
+    'a save without a conversation field',
+    () => {
+      const { conversation: _absent, ...withoutConversation } = reading('r2', 2, { focus: 'casa' });
+      return saveReading(withoutConversation);
+    },
+  ],
+  [
+    'connections stored on a reading',
+    () =>
+      saveReadingConnections('srv-1', [
+        { sourceId: 'srv-2', text: 'continua', createdAt: at(2), rejected: true },
+      ]),
+  ],
+  [
+    'a release of a verified copy',
+    async () => {
+      const copy = JSON.parse(stored()!).find((item: { id: string }) => item.id === 'r1');
+      await evictVerifiedReadingCache(new Map([['r1', readingSnapshot(copy)]]));
+    },
+  ],
+  ['a release that fails', () => evictVerifiedReadingCache(new Map([['r2', 'outra']]))],
+  [
+    'a restore over an archived entry',
+    () => restoreArchivedReadings([reading('r1', 1, { sourceReadingId: 'srv-1' })]),
+  ],
+  ['a restore that fails', () => restoreArchivedReadings([reading('r2', 2, { text: 'outro texto' })])],
+  [
+    'a save after another writer added a damaged entry',
+    async () => {
+      store(stored()!.replace(/^\[/, '[{"id":7,"text":"ilegível"},'));
+      await saveReading(reading('r4', 4));
+    },
+  ],
+  [
+    'a further save, the damaged entry kept at the end',
+    async () => {
+      await saveReading(reading('r4', 4, { focus: 'casa' }));
+      expect(stored()).toMatch(/,\{"id":7,"text":"ilegível"\}\]$/);
+    },
+  ],
+  [
+    'a save after another writer stored records in another form',
+    async () => {
+      const odd =
+        '{"text":"texto r9","createdAt":"2026-01-09T12:00:00.000Z","type":"track","id":"r9",' +
+        '"extra":1,"replayed":null,"continuity":{},"conversation":[{"text":"oi","id":"m9",' +
+        '"role":"oru","createdAt":"2026-01-09T12:00:00.000Z"}]},' +
+        '{"cacheState":"remote","id":"srv-9","type":"dreamcast","createdAt":"2026-01-08T12:00:00.000Z",' +
+        '"text":"x","connections":[{"sourceId":"s","text":"t","createdAt":"2026-01-08T12:00:00.000Z"}]}';
+      store(stored()!.replace(/^\[/, `[${odd},`));
+      await saveReading(reading('r10', 10));
+    },
+  ],
+  ['a further save over them', () => saveReading(reading('r10', 10, { focus: 'mar' }))],
+  [
+    'a save after another writer changed one letter, same length',
+    async () => {
+      store(stored()!.replace('texto r2', 'texto R2'));
+      await saveReading(reading('r5', 5));
+    },
+  ],
+  ['a save after another writer removed the key', () => (store(null), saveReading(reading('r6', 6)))],
+  ['a save over text that is not JSON', () => (store('[{"id":'), saveReading(reading('r7', 7)))],
+  ['a save over a catalogue that is not a list', () => (store('{"id":"r1"}'), saveReading(reading('r8', 8)))],
+];
+
+describe('a write with the catalogue kept from the last one', () => {
+  // The stored text before each step, carried from one step to the next.
+  let before: string | null = null;
+  const outcome = (step: () => Promise<unknown>) =>
+    step().then(
+      () => 'ok',
+      (error: Error) => error.message,
+    );
+
+  test.each(steps)('stores what a full parse and write store: %s', async (_case, step) => {
+    // As the app runs: with the catalogue kept from the write that left `before`.
+    store(before);
+    const kept = await outcome(step);
+    const keptText = stored();
+
+    store(before);
+    forgetSeenCatalogue();
+    expect(await outcome(step)).toBe(kept);
+    expect(stored()).toBe(keptText);
+
+    // Once more, so that the next step starts from the catalogue kept by a write.
+    store(before);
+    await outcome(step);
+    before = stored();
+  });
+});
+
+describe('a save with the catalogue kept', () => {
+  test('reads no stored record again while the stored text is the one it wrote', async () => {
+    await saveReading(reading('r1', 1));
+    const parse = jest.spyOn(JSON, 'parse');
+    // Only the record just written is read back from its own text.
+    const parsedR1 = () => parse.mock.calls.some(([text]) => String(text).includes('texto r1'));
+    try {
+      await saveReading(reading('r2', 2));
+      expect(parsedR1()).toBe(false);
+      store(stored()!.replace('texto r1', 'texto R1'));
+      await saveReading(reading('r3', 3));
+      expect(parse.mock.calls.some(([text]) => String(text).includes('texto R1'))).toBe(true);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(JSON.parse(stored()!).map((item: { text: string }) => item.text)).toEqual([
+      'texto r3',
+      'texto r2',
+      'texto R1',
+    ]);
   });
 });
