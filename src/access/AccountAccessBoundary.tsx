@@ -12,8 +12,9 @@ import { privacyPolicyUrl } from '@/core/client/serviceUrl';
 import { DockPrimary, DockSecondary, dockStyles } from '@/design/dockControls';
 import { ErrorLine } from '@/design/listStatus';
 import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
+import { OruText } from '@/design/OruText';
 import { BrandHeader, EditorialField } from '@/design/whiteScreen';
-import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { ORU_RED, WHITE } from '@/design/tokens';
 import { externalPages } from '@/platform/externalPages';
 import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -124,10 +125,14 @@ function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
         <View style={[styles.headerLayer, { top: Math.max(insets.top, LEAST_HEADER_INSET) }]}>
           <BrandHeader alternateCalendar={boundary.alternateCalendar} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <OruText role="title" style={styles.title} accessibilityRole="header">
           {boundary.title}
-        </Text>
-        {boundary.versionLine ? <Text style={styles.version}>{boundary.versionLine}</Text> : null}
+        </OruText>
+        {boundary.versionLine ? (
+          <OruText role="meta" tone="muted" style={styles.version}>
+            {boundary.versionLine}
+          </OruText>
+        ) : null}
         <View style={styles.document}>{document}</View>
         <View style={dockStyles.dock}>
           {mode !== 'agreement' ? <ErrorLine text={boundary.error} /> : null}
@@ -226,14 +231,8 @@ const styles = StyleSheet.create({
   modal: { flex: 1, backgroundColor: WHITE },
   content: { flexGrow: 1, paddingHorizontal: SIDE },
   headerLayer: { position: 'absolute', left: 0, width: 390, height: 140 },
-  title: {
-    color: BLACK,
-    ...systemFont('300'),
-    fontSize: 40,
-    lineHeight: 44,
-    letterSpacing: -0.8,
-  },
-  version: { marginTop: 8, color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
+  title: { fontSize: 40, lineHeight: 44, letterSpacing: -0.8 },
+  version: { marginTop: 8 },
   document: { flexGrow: 1, marginTop: 24 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   options: { gap: 18 },

@@ -1,11 +1,11 @@
 // One accepted agreement: when it was recorded, the individual document that
 // was accepted, and the two ways to pass it on.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AgreementReceipt } from '@/core/models/access';
 import { DockSecondary } from '@/design/dockControls';
-import { BLACK, MUTED, systemFont } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
 
 import { localDateTime } from './receiptDates';
 import { RECEIPT_SHARE_TEXTS, shareReceiptPdf, shareReceiptText } from './receiptShare';
@@ -55,10 +55,13 @@ export function AgreementReceiptContent({ receipt, noticeId, onError }: Agreemen
 
   return (
     <View style={styles.content} testID="agreement-receipt-content">
-      <Text style={styles.recorded}>{`aceite registrado em ${localDateTime(receipt.recordedAt)}.`}</Text>
-      <Text style={styles.body} selectable>
+      <OruText
+        role="caption"
+        tone="muted"
+      >{`aceite registrado em ${localDateTime(receipt.recordedAt)}.`}</OruText>
+      <OruText role="note" style={styles.body} selectable>
         {receipt.body}
-      </Text>
+      </OruText>
       <View style={styles.actions}>
         {noticeId ? (
           <DockSecondary
@@ -75,7 +78,6 @@ export function AgreementReceiptContent({ receipt, noticeId, onError }: Agreemen
 
 const styles = StyleSheet.create({
   content: { gap: 16 },
-  recorded: { color: MUTED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },
-  body: { color: BLACK, ...systemFont('300'), fontSize: 16, lineHeight: 24 },
+  body: { lineHeight: 24 },
   actions: { gap: 12 },
 });

@@ -10,6 +10,7 @@ import { fetchTesterAgreementReceipt } from '@/core/client/account';
 import type { AgreementReceipt, AgreementReceiptSummary } from '@/core/models/access';
 import { Sheet } from '@/design/Sheet';
 import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { DockSecondary } from '@/design/dockControls';
 import { ErrorLine } from '@/design/listStatus';
 
@@ -120,8 +121,8 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 10 },
-  rowTitle: { color: ORU_RED, ...systemFont('400'), fontSize: 17, lineHeight: 24 },
-  rowDate: { color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16, marginTop: 2 },
+  rowTitle: { ...TYPE.listItem, color: ORU_RED },
+  rowDate: { ...TYPE.meta, color: MUTED, marginTop: 2 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, paddingBottom: 8 },
   sheetContent: { paddingHorizontal: 24, paddingBottom: 24, gap: 16 },
   sheetTitle: { color: BLACK, ...systemFont('300'), fontSize: 28, lineHeight: 34 },

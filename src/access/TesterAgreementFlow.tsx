@@ -18,7 +18,8 @@ import { OruApiError } from '@/core/client/errors';
 import type { AccountNotice, AgreementSigner } from '@/core/models/access';
 import { DockPrimary, DockSecondary, dockStyles } from '@/design/dockControls';
 import { ErrorLine } from '@/design/listStatus';
-import { MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
+import { ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { EditorialField } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
 
@@ -223,7 +224,9 @@ export function TesterAgreementFlow({
             <View style={[styles.box, ticked ? styles.boxTicked : null]}>
               {ticked ? <Text style={styles.tickMark}>✓</Text> : null}
             </View>
-            <Text style={styles.tickText}>{ACCEPTANCE_STATEMENT}</Text>
+            <OruText role="small" tone="muted" style={styles.tickText}>
+              {ACCEPTANCE_STATEMENT}
+            </OruText>
           </Pressable>
         ) : null}
         <DockPrimary
@@ -261,5 +264,5 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: ORU_RED },
   tickMark: { color: WHITE, ...systemFont('600'), fontSize: 12, lineHeight: 14 },
-  tickText: { flexShrink: 1, color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
+  tickText: { flexShrink: 1 },
 });

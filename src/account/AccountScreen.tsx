@@ -1,14 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AgreementReceiptList } from '@/access';
 import { canUsePasskey } from '@/core/client/signIn';
 import { oruAddressLabel } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
-import { BLACK, HAIRLINE, MUTED, WHITE, systemFont } from '@/design/tokens';
+import { HAIRLINE, WHITE } from '@/design/tokens';
 import type { RootStackParamList } from '@/shell/routes';
 import { useFocusEffect } from '@/shell/screenFocus';
 
@@ -89,13 +90,15 @@ function Detail({ label, value }: { label: string; value: string | null | undefi
   const shown = value?.trim() ? value : '—';
   return (
     <View style={styles.detail} accessible accessibilityLabel={`${label}: ${shown}`}>
-      <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={styles.detailValue}>{shown}</Text>
+      <OruText role="fieldLabel" tone="muted">
+        {label}
+      </OruText>
+      <OruText role="sectionTitle" style={styles.detailValue}>
+        {shown}
+      </OruText>
     </View>
   );
 }
-
-const light = systemFont('300');
 
 const styles = StyleSheet.create({
   surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
@@ -105,7 +108,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: HAIRLINE,
   },
-  detailLabel: { ...light, fontSize: 11, letterSpacing: 1.4, color: MUTED },
-  detailValue: { ...light, fontSize: 24, lineHeight: 32, color: BLACK, marginTop: 4 },
+  detailValue: { marginTop: 4 },
   links: { marginTop: 28, gap: 6 },
 });

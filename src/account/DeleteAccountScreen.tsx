@@ -6,13 +6,14 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DockPrimary, DockSecondary } from '@/design/dockControls';
-import { ErrorLine } from '@/design/listStatus';
 import { useSession } from '@/core/signin';
 import { useOruCanvas } from '@/design/canvas';
+import { DockPrimary, DockSecondary } from '@/design/dockControls';
 import { OruScreenHeader } from '@/design/header';
 import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
-import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from '@/design/tokens';
+import { ErrorLine } from '@/design/listStatus';
+import { OruText } from '@/design/OruText';
+import { BLACK, ORU_RED, ROLE_COLORS, WHITE } from '@/design/tokens';
 import { EditorialField } from '@/design/whiteScreen';
 import { StatusBarStyle } from '@/platform/statusBar';
 import type { RootStackParamList } from '@/shell/routes';
@@ -61,10 +62,10 @@ export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackPa
         <Text style={screenHeading.title} accessibilityRole="header">
           excluir conta.
         </Text>
-        <Text style={styles.text}>
+        <OruText role="body" tone="muted">
           seu perfil, conversas, memórias e leituras serão excluídos do Oru. você também perderá os arquivos
           locais desta conta no aparelho.
-        </Text>
+        </OruText>
         <EditorialField
           label="CONFIRME SUA SENHA"
           accessibilityLabel="Sua senha para confirmar a exclusão"
@@ -79,7 +80,9 @@ export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackPa
           returnKeyType="done"
           onSubmitEditing={confirm}
         />
-        <Text style={styles.note}>a exclusão é definitiva.</Text>
+        <OruText role="meta" tone="muted">
+          a exclusão é definitiva.
+        </OruText>
         <ErrorLine text={error} />
       </ScrollView>
       <View style={[styles.dock, { paddingBottom: Math.max(insets.bottom, LEAST_BOTTOM) }]}>
@@ -110,7 +113,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   scroll: { flex: 1 },
   content: { paddingHorizontal: SIDE, paddingBottom: 24, gap: 12 },
-  text: { color: MUTED, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
-  note: { color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
   dock: { paddingHorizontal: SIDE, paddingTop: 16, gap: 14 },
 });

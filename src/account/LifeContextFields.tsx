@@ -1,10 +1,12 @@
 // The four life-context texts, each with its label, its hint and, near the
 // limit, a counter of what it holds.
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { LifeContext } from '@/core/models/profile';
 import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
-import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
+import { BLACK, HAIRLINE, MUTED } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 
 import {
   LIFE_CONTEXT_FIELDS,
@@ -37,7 +39,9 @@ export function LifeContextFields({
           disabled={disabled}
         />
       ))}
-      <Text style={styles.note}>{WELCOME_TEXTS.note}</Text>
+      <OruText role="captionLoose" tone="muted">
+        {WELCOME_TEXTS.note}
+      </OruText>
     </View>
   );
 }
@@ -59,7 +63,9 @@ function LifeContextField({
   const counter = lifeContextCounter(text);
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <OruText role="kicker" tone="accent">
+        {label}
+      </OruText>
       <TextInput
         accessibilityLabel={label}
         value={text}
@@ -75,32 +81,19 @@ function LifeContextField({
         style={[styles.input, WITHOUT_FOCUS_RING]}
       />
       <View style={[styles.rule, focused ? styles.ruleFocused : null]} />
-      {counter ? <Text style={styles.counter}>{counter}</Text> : null}
+      {counter ? (
+        <OruText role="meta" tone="muted" style={styles.counter}>
+          {counter}
+        </OruText>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fields: { gap: FIELD_GAP },
-  label: { color: ORU_RED, ...systemFont('400'), fontSize: 12, lineHeight: 16, letterSpacing: 2.16 },
-  input: {
-    minHeight: 104,
-    paddingVertical: 12,
-    paddingHorizontal: 0,
-    color: BLACK,
-    ...systemFont('300'),
-    fontSize: 17,
-    lineHeight: 24,
-  },
+  input: { ...TYPE.compose, color: BLACK, minHeight: 104, paddingVertical: 12, paddingHorizontal: 0 },
   rule: { height: 1, backgroundColor: HAIRLINE },
   ruleFocused: { backgroundColor: BLACK },
-  counter: {
-    marginTop: 5,
-    textAlign: 'right',
-    color: MUTED,
-    ...systemFont('400'),
-    fontSize: 12,
-    lineHeight: 16,
-  },
-  note: { color: MUTED, ...systemFont('400'), fontSize: 13, lineHeight: 19 },
+  counter: { marginTop: 5, textAlign: 'right' },
 });

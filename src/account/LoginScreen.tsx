@@ -71,7 +71,7 @@ export function LoginScreen({ navigation }: StackScreenProps<RootStackParamList,
             {screen.notice}
           </Text>
         ) : null}
-        <ErrorLine text={screen.error} style={[accountStyles.error, styles.error]} testID="sign-in-error" />
+        <ErrorLine text={screen.error} role="control" style={styles.error} testID="sign-in-error" />
       </View>
       <BottomAction
         label={signInActionLabel(screen)}

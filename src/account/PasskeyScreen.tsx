@@ -37,7 +37,7 @@ export function PasskeyScreen({ navigation }: StackScreenProps<RootStackParamLis
             autoComplete="current-password"
           />
         )}
-        <ErrorLine text={screen.error} style={[accountStyles.error, styles.error]} testID="passkey-error" />
+        <ErrorLine text={screen.error} role="control" style={styles.error} testID="passkey-error" />
         {done ? null : (
           <TextLink {...ACCOUNT_LINK} label="cancelar" onPress={screen.cancel} disabled={busy} />
         )}

@@ -8,8 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core/signin';
 import { DockPrimary } from '@/design/dockControls';
 import { ErrorLine } from '@/design/listStatus';
+import { OruText } from '@/design/OruText';
 import { TextLink } from '@/design/TextLink';
-import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from '@/design/tokens';
+import { ORU_RED, ROLE_COLORS, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
 import type { RootStackParamList } from '@/shell/routes';
 
@@ -34,20 +35,23 @@ export function PrivacyScreen({ navigation }: StackScreenProps<RootStackParamLis
         <Text style={screenHeading.title} accessibilityRole="header">
           seus dados.
         </Text>
-        <Text style={styles.text}>
+        <OruText role="body">
           para conversar e gerar leituras, o Oru guarda seu histórico em servidores e, com sua autorização,
           envia mensagens, memórias relevantes e dados do perfil à OpenAI.
-        </Text>
+        </OruText>
         <TextLink
           label="saiba como seus dados são tratados"
           onPress={screen.openPolicy}
           pressedOpacity={0.55}
           style={styles.link}
-          textStyle={styles.linkText}
+          textRole="control"
+          textTone="accent"
         />
         {screen.loading ? <ActivityIndicator color={ORU_RED} style={styles.spinner} /> : null}
         <View style={styles.choice}>
-          <Text style={styles.choiceText}>permitir o uso desses dados para IA</Text>
+          <OruText role="listItem" style={styles.choiceText}>
+            permitir o uso desses dados para IA
+          </OruText>
           <Switch
             accessibilityLabel={SWITCH_LABEL}
             accessibilityState={{ disabled: screen.switchDisabled, checked: screen.switchOn }}
@@ -60,15 +64,15 @@ export function PrivacyScreen({ navigation }: StackScreenProps<RootStackParamLis
             {...{ activeThumbColor: WHITE }}
           />
         </View>
-        <Text style={styles.note}>
+        <OruText role="captionLoose" tone="muted">
           você pode revogar essa autorização aqui a qualquer momento. sem ela, novas conversas e leituras
           ficam pausadas. seus conteúdos salvos continuam disponíveis.
-        </Text>
+        </OruText>
         {screen.informationPending ? (
-          <Text style={styles.note}>
+          <OruText role="captionLoose" tone="muted">
             as informações de privacidade estão sendo atualizadas. aguarde para autorizar um novo uso de
             dados.
-          </Text>
+          </OruText>
         ) : null}
         <ErrorLine text={screen.error} />
       </BelowHeaderScroll>
@@ -90,12 +94,9 @@ const styles = StyleSheet.create({
   // Pinned to the card's edges, so the body scrolls inside the window instead of making the page taller.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   content: { paddingHorizontal: SIDE, paddingTop: 24, paddingBottom: 24, gap: 14 },
-  text: { color: BLACK, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
   link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
-  linkText: { color: ORU_RED, ...systemFont('400'), fontSize: 15, lineHeight: 20 },
   spinner: { alignSelf: 'flex-start' },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16 },
-  choiceText: { flex: 1, color: BLACK, ...systemFont('400'), fontSize: 17, lineHeight: 24 },
-  note: { color: MUTED, ...systemFont('400'), fontSize: 13, lineHeight: 19 },
+  choiceText: { flex: 1 },
   dock: { paddingHorizontal: SIDE, paddingTop: 16 },
 });

@@ -1,16 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { SwitchSetting } from '@/companion';
 import { presentError } from '@/core/client/errors';
 import { READING_LABELS, READING_TYPES, type ReadingFocus, type ReadingType } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { InfoButton } from '@/design/InfoSheet';
-import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { BLACK, HAIRLINE, ORU_RED, WHITE } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { dialogs } from '@/platform/dialogs';
 import type { RootStackParamList } from '@/shell/routes';
 
@@ -130,11 +132,13 @@ export function SettingsScreen({ navigation }: Props) {
           onChange={(value) => void toggle('showTransits', value)}
         />
         <StructureRule />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <OruText role="option" accessibilityRole="header" style={styles.heading}>
           calendário.
-        </Text>
+        </OruText>
         <View style={styles.labelRow}>
-          <Text style={styles.label}>CALENDÁRIO SECUNDÁRIO</Text>
+          <OruText role="fieldLabel" tone="muted">
+            CALENDÁRIO SECUNDÁRIO
+          </OruText>
           <InfoButton title="calendário secundário" text={CALENDAR_INFO} color={BLACK} />
         </View>
         <TextInput
@@ -152,9 +156,9 @@ export function SettingsScreen({ navigation }: Props) {
           onBlur={calendarFocus.onBlur}
           style={[styles.input, WITHOUT_FOCUS_RING, calendarFocus.focused ? styles.inputFocused : null]}
         />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <OruText role="option" accessibilityRole="header" style={styles.heading}>
           foco.
-        </Text>
+        </OruText>
         {READING_TYPES.map((type) => (
           <FocusField
             key={type}
@@ -171,7 +175,9 @@ export function SettingsScreen({ navigation }: Props) {
           style={styles.save}
           testID="settings-save"
         >
-          <Text style={styles.saveText}>{saving ? 'salvando…' : saved ? 'salvo' : 'salvar'}</Text>
+          <OruText role="command" tone="accent">
+            {saving ? 'salvando…' : saved ? 'salvo' : 'salvar'}
+          </OruText>
         </Pressable>
       </ScrollView>
     </View>
@@ -190,7 +196,9 @@ function FocusField({
   const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <OruText role="fieldLabel" tone="muted">
+        {label}
+      </OruText>
       <TextInput
         accessibilityLabel={label}
         value={value}
@@ -204,18 +212,14 @@ function FocusField({
   );
 }
 
-const light = systemFont('300');
-
 const styles = StyleSheet.create({
   surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   body: { flex: 1 },
-  heading: { ...light, fontSize: 32, letterSpacing: -1, color: BLACK, marginTop: 12, marginBottom: 16 },
+  heading: { marginTop: 12, marginBottom: 16, fontSize: 32, letterSpacing: -1 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { ...light, fontSize: 11, letterSpacing: 1.4, color: MUTED },
   field: { marginBottom: 18 },
   input: {
-    ...light,
-    fontSize: 20,
+    ...TYPE.option,
     color: BLACK,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -230,5 +234,4 @@ const styles = StyleSheet.create({
     borderBottomColor: ORU_RED,
     paddingVertical: 6,
   },
-  saveText: { ...light, fontSize: 22, color: ORU_RED },
 });

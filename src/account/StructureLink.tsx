@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
 
 type StructureLinkProps = {
   label: string;
@@ -19,8 +19,14 @@ export function StructureLink({ label, note, onPress, button = true }: Structure
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
-      {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
+      <OruText role="entry" tone="accent">
+        {label}
+      </OruText>
+      {note !== undefined ? (
+        <OruText role="aside" tone="muted" style={styles.note}>
+          {note}
+        </OruText>
+      ) : null}
     </Pressable>
   );
 }
@@ -33,7 +39,6 @@ export function StructureRule() {
 const styles = StyleSheet.create({
   row: { minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
   pressed: { opacity: 0.6 },
-  label: { ...systemFont('300'), fontSize: 20, lineHeight: 26, color: ORU_RED },
-  note: { ...systemFont('300'), fontSize: 13, lineHeight: 18, color: MUTED, marginTop: 2 },
+  note: { marginTop: 2, fontSize: 13, lineHeight: 18 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 18 },
 });

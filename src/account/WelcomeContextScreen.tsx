@@ -1,11 +1,12 @@
 // The welcome context: after onboarding a portrait and then four optional
 // texts about the person's life; from the account screen the texts alone.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/signin';
-import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
+import { ORU_RED, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
 import { ProfilePortrait } from '@/profile';
 import type { RootStackParamList } from '@/shell/routes';
@@ -41,13 +42,17 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
     <View style={styles.screen} testID="welcome-context-screen">
       <StatusBarStyle style="dark" />
       <BelowHeaderScroll contentStyle={styles.content}>
-        <Text style={styles.eyebrow}>{mode === 'edit' ? 'SEU CONTEXTO' : 'SE QUISER'}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <OruText role="kicker" tone="muted">
+          {mode === 'edit' ? 'SEU CONTEXTO' : 'SE QUISER'}
+        </OruText>
+        <OruText role="title" style={styles.title} accessibilityRole="header">
           {step === 'photo' ? 'seu retrato.' : 'o que vale eu\nsaber sobre você?'}
-        </Text>
+        </OruText>
         {step === 'photo' ? (
           <>
-            <Text style={styles.intro}>uma imagem sua para o seu perfil.</Text>
+            <OruText role="body" tone="muted">
+              uma imagem sua para o seu perfil.
+            </OruText>
             <ProfilePortrait
               // A portrait never carries one account's lookup into another.
               key={profile.email}
@@ -57,9 +62,9 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
               onPress={() => screen.choosePhoto('library')}
               style={styles.portrait}
             />
-            <Text style={styles.hint}>
+            <OruText role="caption" tone="muted" style={styles.hint}>
               {screen.photoBusy ? 'guardando sua foto…' : 'toque para escolher'}
-            </Text>
+            </OruText>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="ou tirar uma foto"
@@ -68,23 +73,27 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
               onPress={() => screen.choosePhoto('camera')}
               style={({ pressed }) => [styles.cameraLink, dimming(screen.photoBusy, pressed)]}
             >
-              <Text style={styles.linkText}>ou tirar uma foto</Text>
+              <OruText role="control" tone="accent">
+                ou tirar uma foto
+              </OruText>
             </Pressable>
-            <Text style={styles.photoNote}>
+            <OruText role="captionLoose" tone="muted" style={styles.photoNote}>
               a foto fica neste aparelho. você pode trocar ou remover pelo Perfil.
-            </Text>
+            </OruText>
             <Alert text={screen.photoMessage} />
           </>
         ) : (
           <>
-            <Text style={styles.intro}>
+            <OruText role="body" tone="muted">
               sua história, o que você deseja e o que pede cuidado agora. tudo aqui é opcional; conte só o que
               quiser.
-            </Text>
+            </OruText>
             {screen.loading ? (
               <View style={styles.loading}>
                 <ActivityIndicator color={ORU_RED} />
-                <Text style={styles.loadingText}>abrindo seu contexto…</Text>
+                <OruText role="small" tone="muted">
+                  abrindo seu contexto…
+                </OruText>
               </View>
             ) : null}
             {!screen.loading && !screen.loadFailed ? (
@@ -106,7 +115,9 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
                 onPress={screen.clearTexts}
                 style={({ pressed }) => [styles.link, dimming(screen.saving, pressed)]}
               >
-                <Text style={styles.linkText}>limpar estes textos</Text>
+                <OruText role="control" tone="accent">
+                  limpar estes textos
+                </OruText>
               </Pressable>
             ) : null}
             <Alert text={screen.message} />
@@ -121,9 +132,9 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
                 onPress={screen.reload}
                 style={({ pressed }) => [styles.link, dimming(screen.saving, pressed)]}
               >
-                <Text style={styles.linkText}>
+                <OruText role="control" tone="accent">
                   {screen.conflict ? 'descartar minhas alterações e reabrir' : 'abrir novamente'}
-                </Text>
+                </OruText>
               </Pressable>
             ) : null}
           </>
@@ -138,7 +149,9 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
           onPress={step === 'photo' ? screen.toContextStep : screen.save}
           style={({ pressed }) => [styles.primary, dimming(screen.primaryDisabled, pressed)]}
         >
-          <Text style={styles.primaryLabel}>{primaryLabel(step, mode, screen.saving)}</Text>
+          <OruText role="action" tone="accent">
+            {primaryLabel(step, mode, screen.saving)}
+          </OruText>
           <View style={styles.primaryRule} />
         </Pressable>
         <Pressable
@@ -149,7 +162,9 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
           onPress={step === 'photo' ? screen.toContextStep : screen.finish}
           style={({ pressed }) => [styles.secondary, dimming(screen.secondaryDisabled, pressed)]}
         >
-          <Text style={styles.secondaryLabel}>{secondaryLabel(step, mode)}</Text>
+          <OruText role="small" tone="muted">
+            {secondaryLabel(step, mode)}
+          </OruText>
         </Pressable>
       </View>
       <CloseHeader alternateCalendar={profile.alternateCalendar} onClose={screen.finish} />
@@ -164,9 +179,9 @@ function dimming(disabled: boolean, pressed: boolean) {
 function Alert({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <Text style={styles.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <OruText role="small" tone="accent" accessibilityRole="alert" accessibilityLiveRegion="polite">
       {text}
-    </Text>
+    </OruText>
   );
 }
 
@@ -174,37 +189,15 @@ const styles = StyleSheet.create({
   // Pinned to the card's edges, so the body scrolls inside the window instead of making the page taller.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   content: { paddingHorizontal: SIDE, paddingTop: SCROLL_TOP, paddingBottom: SCROLL_BOTTOM, gap: 14 },
-  eyebrow: { color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16, letterSpacing: 2.16 },
-  title: { color: BLACK, ...systemFont('300'), fontSize: 38, lineHeight: 44, letterSpacing: -0.76 },
-  intro: { color: MUTED, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
+  title: { fontSize: 38, lineHeight: 44, letterSpacing: -0.76 },
   portrait: { alignSelf: 'center', marginTop: 16, backgroundColor: ORU_RED },
-  hint: {
-    alignSelf: 'center',
-    marginTop: 18 - 14,
-    color: MUTED,
-    ...systemFont('400'),
-    fontSize: 13,
-    lineHeight: 18,
-  },
+  hint: { alignSelf: 'center', marginTop: 18 - 14 },
   cameraLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 26 - 14 },
   link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
-  linkText: { color: ORU_RED, ...systemFont('400'), fontSize: 15, lineHeight: 20 },
-  photoNote: {
-    alignSelf: 'center',
-    maxWidth: 260,
-    textAlign: 'center',
-    color: MUTED,
-    ...systemFont('400'),
-    fontSize: 13,
-    lineHeight: 19,
-  },
+  photoNote: { alignSelf: 'center', maxWidth: 260, textAlign: 'center' },
   loading: { alignItems: 'center', gap: 12, marginVertical: 40 - 14 },
-  loadingText: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
-  alert: { color: ORU_RED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
   dock: { backgroundColor: WHITE, paddingTop: DOCK_TOP, paddingHorizontal: SIDE, gap: 6 },
   primary: { minHeight: 38, justifyContent: 'flex-end' },
-  primaryLabel: { color: ORU_RED, ...systemFont('400'), fontSize: 20, lineHeight: 24 },
   primaryRule: { height: 1, marginTop: 8, backgroundColor: ORU_RED },
   secondary: { minHeight: 42, justifyContent: 'center' },
-  secondaryLabel: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { BLACK, ORU_RED, ROLE_COLORS, systemFont } from '@/design/tokens';
+import { BLACK, ROLE_COLORS } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 
 /** Where the sign-in and passkey screens place their text fields. */
 export const FORM_TOP = 330;
@@ -12,8 +13,7 @@ export const accountStyles = StyleSheet.create({
   form: { marginTop: FORM_TOP, marginLeft: 42, marginRight: 62, paddingBottom: BOTTOM_ACTION_ROOM },
   link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   // The default text colour: the links are plain text, not the red action.
-  linkText: { ...systemFont('400'), fontSize: 15, lineHeight: 20 },
-  error: { color: ORU_RED, ...systemFont('400'), fontSize: 15, lineHeight: 20 },
+  linkText: { ...TYPE.control },
 });
 
 /** The look of the account screens' text links: plain text buttons at least 44 points high. */
@@ -26,12 +26,6 @@ export const ACCOUNT_LINK = {
 
 /** The small grey capitals and the large light title that open a white account screen. */
 export const screenHeading = StyleSheet.create({
-  kicker: {
-    color: ROLE_COLORS.kitCaption,
-    ...systemFont('400'),
-    fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 2.16,
-  },
-  title: { color: BLACK, ...systemFont('300'), fontSize: 48, lineHeight: 52, letterSpacing: -0.96 },
+  kicker: { ...TYPE.kicker, color: ROLE_COLORS.kitCaption },
+  title: { ...TYPE.title, color: BLACK },
 });

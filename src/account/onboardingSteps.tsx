@@ -9,9 +9,11 @@ import {
   toggleTradition,
   type UserProfile,
 } from '@/core/models/profile';
+import { OruText } from '@/design/OruText';
 import { ErrorLine } from '@/design/listStatus';
 import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { EditorialField, editorialStyles, FitText } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
 import { useScreenOpen } from '@/shell/useScreenOpen';
@@ -44,9 +46,13 @@ export function TraditionsStep({ profile, change, errors }: StepProps) {
       <Text style={editorialStyles.title} accessibilityRole="header">
         {'de onde\nvocê olha?'}
       </Text>
-      <Text style={[styles.instruction, errors.traditions ? styles.instructionFailed : null]}>
+      <OruText
+        role="smallTight"
+        tone="muted"
+        style={[styles.instruction, errors.traditions ? styles.instructionFailed : null]}
+      >
         {errors.traditions ?? 'marque uma ou mais.'}
-      </Text>
+      </OruText>
       <View style={styles.grid} testID="traditions-grid">
         {TRADITION_ROWS.map((row) => (
           <View key={row[0]} style={styles.gridRow}>
@@ -160,7 +166,10 @@ export function LocationStep({ profile, change, errors }: StepProps) {
         />
         {confirmed ? (
           <View style={styles.searchRow} testID="place-confirmed">
-            <Text style={styles.searchLabel}>{`CIDADE SELECIONADA · ${profile.birthTimeZone ?? ''}`}</Text>
+            <OruText
+              role="spaced"
+              tone="accent"
+            >{`CIDADE SELECIONADA · ${profile.birthTimeZone ?? ''}`}</OruText>
             <View style={styles.searchDot} />
           </View>
         ) : profile.birthPlace.trim() !== '' ? (
@@ -172,7 +181,9 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             onPress={() => void search()}
             style={styles.searchRow}
           >
-            <Text style={styles.searchLabel}>{searching ? 'BUSCANDO…' : 'BUSCAR CIDADE'}</Text>
+            <OruText role="spaced" tone="accent">
+              {searching ? 'BUSCANDO…' : 'BUSCAR CIDADE'}
+            </OruText>
             {searching ? (
               <ActivityIndicator size="small" color={ORU_RED} style={styles.searchSpinner} />
             ) : null}
@@ -190,9 +201,9 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             }}
             style={styles.result}
           >
-            <Text style={styles.resultText} numberOfLines={2}>
+            <OruText role="note" style={styles.resultText} numberOfLines={2}>
               {location.label}
-            </Text>
+            </OruText>
           </Pressable>
         ))}
         <Text style={styles.credit}>© OpenStreetMap contributors</Text>
@@ -317,9 +328,15 @@ export function AccountStep({
           />
         ) : null}
         {failure ? (
-          <Text style={styles.failure} accessibilityRole="alert" testID="onboarding-error">
+          <OruText
+            role="caption"
+            tone="accent"
+            style={styles.failure}
+            accessibilityRole="alert"
+            testID="onboarding-error"
+          >
             {failure}
-          </Text>
+          </OruText>
         ) : null}
       </View>
       <Text style={styles.note}>
@@ -333,15 +350,7 @@ export function AccountStep({
 const BOTTOM_ROOM = 104 + 48;
 
 const styles = StyleSheet.create({
-  instruction: {
-    position: 'absolute',
-    left: 42,
-    top: 298,
-    color: MUTED,
-    ...systemFont('400'),
-    fontSize: 14,
-    lineHeight: 18,
-  },
+  instruction: { position: 'absolute', left: 42, top: 298 },
   instructionFailed: { color: ORU_RED },
   grid: { position: 'absolute', left: 42, right: 42, top: 344 },
   gridRow: {
@@ -351,7 +360,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#C2C2C2',
   },
   cell: { flex: 1, justifyContent: 'center', paddingRight: 12 },
-  cellText: { color: BLACK, ...systemFont('300'), fontSize: 20, lineHeight: 24 },
+  cellText: { ...TYPE.reading, color: BLACK, lineHeight: 24 },
   cellDot: {
     position: 'absolute',
     right: 4,
@@ -373,19 +382,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
   },
-  searchLabel: { color: ORU_RED, ...systemFont('400'), fontSize: 12, lineHeight: 16, letterSpacing: 1.44 },
   searchSpinner: { marginLeft: 8 },
   searchDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: ORU_RED, marginLeft: 8 },
-  message: { marginTop: 10, color: ORU_RED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },
+  message: { marginTop: 10 },
   result: {
     paddingVertical: 11,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: HAIRLINE,
   },
-  resultText: { color: BLACK, ...systemFont('300'), fontSize: 16, lineHeight: 21 },
+  resultText: { lineHeight: 21 },
   credit: { marginTop: 14, color: '#9A9A9A', ...systemFont('400'), fontSize: 10, lineHeight: 14 },
   accountBlock: { marginTop: 328, gap: 16 },
-  chipsLabel: { color: '#ADADAD', ...systemFont('400'), fontSize: 12, lineHeight: 16 },
+  chipsLabel: { ...TYPE.meta, color: '#ADADAD' },
   chips: { marginTop: 9, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     minHeight: 29,
@@ -395,23 +403,22 @@ const styles = StyleSheet.create({
     borderColor: HAIRLINE,
   },
   chipChosen: { borderColor: ORU_RED },
-  chipText: { color: '#777777', ...systemFont('400'), fontSize: 13, lineHeight: 17 },
+  chipText: { ...TYPE.caption, color: '#777777', lineHeight: 17 },
   chipTextChosen: { color: ORU_RED },
   custom: { marginTop: 12 },
   customInput: {
+    ...TYPE.note,
     color: BLACK,
-    ...systemFont('300'),
-    fontSize: 16,
-    lineHeight: 22,
     height: 36,
     paddingHorizontal: 0,
     paddingVertical: 4,
+    lineHeight: 22,
   },
   customLine: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
   customLineFocused: { backgroundColor: BLACK },
   customLineFailed: { backgroundColor: ORU_RED },
   readOnly: { color: MUTED },
-  failure: { marginTop: -2, color: ORU_RED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },
+  failure: { marginTop: -2 },
   note: {
     position: 'absolute',
     left: 42,

@@ -1,12 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useSession } from '@/core/signin';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { InfoButton } from '@/design/InfoSheet';
-import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { BLACK, ORU_RED, WHITE } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { ARCHIVE_PERIODS } from './flows';
@@ -43,13 +45,17 @@ export function StorageScreen({ navigation }: Props) {
         }}
       >
         <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <OruText role="option" accessibilityRole="header" style={styles.title}>
             leituras.
-          </Text>
+          </OruText>
           <InfoButton title="seus arquivos" text={STORAGE_TEXTS.info} color={BLACK} />
         </View>
-        <Text style={styles.lead}>escolha uma pasta ou um provedor no seletor de arquivos.</Text>
-        <Text style={styles.label}>SALVAR LEITURAS</Text>
+        <OruText role="body" tone="muted" style={styles.lead}>
+          escolha uma pasta ou um provedor no seletor de arquivos.
+        </OruText>
+        <OruText role="fieldLabel" tone="muted" style={styles.label}>
+          SALVAR LEITURAS
+        </OruText>
         <View accessibilityRole="radiogroup" style={styles.periods}>
           {ARCHIVE_PERIODS.map(({ key, label }) => {
             const checked = key === screen.period;
@@ -63,15 +69,19 @@ export function StorageScreen({ navigation }: Props) {
                 disabled={!screen.enabled.period}
                 onPress={() => screen.choosePeriod(key)}
               >
-                <Text style={[styles.period, checked && styles.periodChosen]}>{label}</Text>
+                <OruText role="option" style={checked && styles.periodChosen}>
+                  {label}
+                </OruText>
               </Pressable>
             );
           })}
         </View>
-        <Text style={styles.estimate} testID="storage-estimate">
+        <OruText role="option" tone="muted" style={styles.estimate} testID="storage-estimate">
           {estimateLine(screen.estimate)}
-        </Text>
-        <Text style={styles.label}>SENHA DO ARQUIVO</Text>
+        </OruText>
+        <OruText role="fieldLabel" tone="muted" style={styles.label}>
+          SENHA DO ARQUIVO
+        </OruText>
         <TextInput
           accessibilityLabel="Senha do arquivo"
           value={screen.password}
@@ -91,7 +101,9 @@ export function StorageScreen({ navigation }: Props) {
           onBlur={passwordFocus.onBlur}
           style={[styles.password, WITHOUT_FOCUS_RING, passwordFocus.focused ? styles.passwordFocused : null]}
         />
-        <Text style={styles.hint}>guarde a senha. ela será necessária para restaurar suas leituras.</Text>
+        <OruText role="aside" tone="muted" style={styles.hint}>
+          guarde a senha. ela será necessária para restaurar suas leituras.
+        </OruText>
         <ActionRow label="salvar arquivo" enabled={screen.enabled.save} onPress={screen.save} />
         <ActionRow label="restaurar arquivo" enabled={screen.enabled.restore} onPress={screen.restore} />
         {screen.hasVerified ? (
@@ -102,14 +114,16 @@ export function StorageScreen({ navigation }: Props) {
             onPress={screen.release}
           />
         ) : null}
-        <Text
+        <OruText
+          role="note"
+          tone="muted"
           style={styles.status}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           testID="storage-status"
         >
           {line}
-        </Text>
+        </OruText>
       </ScrollView>
     </View>
   );
@@ -136,34 +150,32 @@ function ActionRow({
       onPress={onPress}
       style={[styles.action, !enabled && !red && styles.dimmed]}
     >
-      <Text style={[styles.actionText, red && styles.actionRed]}>{label}</Text>
+      <OruText role="command" style={red && styles.actionRed}>
+        {label}
+      </OruText>
     </Pressable>
   );
 }
-
-const light = systemFont('300');
 
 const styles = StyleSheet.create({
   surface: { ...StyleSheet.absoluteFill, backgroundColor: WHITE },
   body: { flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { ...light, fontSize: 40, color: BLACK, letterSpacing: -1.6 },
-  lead: { ...light, fontSize: 17, lineHeight: 23, color: MUTED, marginTop: 18, marginBottom: 34 },
-  label: { ...light, fontSize: 11, letterSpacing: 1.4, color: MUTED, marginBottom: 13 },
+  title: { fontSize: 40, letterSpacing: -1.6 },
+  lead: { marginTop: 18, marginBottom: 34, lineHeight: 23 },
+  label: { marginBottom: 13 },
   periods: { gap: 15 },
-  period: { ...light, fontSize: 20, color: BLACK },
   periodChosen: { color: ORU_RED },
-  estimate: { ...light, fontSize: 13, color: MUTED, marginTop: 23, marginBottom: 34 },
+  estimate: { marginTop: 23, marginBottom: 34, fontSize: 13 },
   password: {
-    ...light,
-    fontSize: 20,
+    ...TYPE.option,
     color: BLACK,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#bbb',
   },
   passwordFocused: { borderBottomColor: BLACK },
-  hint: { ...light, fontSize: 12, lineHeight: 17, color: MUTED, marginTop: 13, marginBottom: 25 },
+  hint: { marginTop: 13, marginBottom: 25, fontSize: 12, lineHeight: 17 },
   action: {
     width: '100%',
     paddingVertical: 20,
@@ -171,7 +183,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   dimmed: { opacity: 0.3 },
-  actionText: { ...light, fontSize: 22, color: BLACK },
   actionRed: { color: ORU_RED },
-  status: { ...light, fontSize: 16, lineHeight: 23, color: MUTED, marginTop: 25 },
+  status: { marginTop: 25 },
 });

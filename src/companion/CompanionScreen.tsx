@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { transitPeriod, type CompanionPreferences } from '@/core/models/companion';
@@ -7,6 +7,7 @@ import { useSession } from '@/core/signin';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { OruSectionHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { InfoButton } from '@/design/InfoSheet';
+import { OruText } from '@/design/OruText';
 import { BLACK, MUTED, ORU_RED, WHITE } from '@/design/tokens';
 import { notifications } from '@/platform/notifications';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -92,9 +93,9 @@ export function CompanionScreen({ navigation, route }: Props) {
           <WidgetContent change={change} />
         )}
         {companion.error !== '' ? (
-          <Text accessibilityRole="alert" style={companionText.error}>
+          <OruText role="small" tone="accent" accessibilityRole="alert" style={companionText.error}>
             {companion.error}
-          </Text>
+          </OruText>
         ) : null}
       </ScrollView>
     </View>
@@ -119,8 +120,12 @@ function PeriodContent({
       {busy ? <ActivityIndicator color={ORU_RED} style={styles.busy} /> : null}
       {highlight ? (
         <View style={styles.highlight} testID="companion-highlight">
-          <Text style={companionText.periodLabel}>{transitPeriod(highlight)}</Text>
-          <Text style={companionText.highlightTitle}>{highlight.title}</Text>
+          <OruText role="meta" tone="muted" style={companionText.periodLabel}>
+            {transitPeriod(highlight)}
+          </OruText>
+          <OruText role="sectionTitle" style={companionText.highlightTitle}>
+            {highlight.title}
+          </OruText>
           <Paragraph>{highlight.context}</Paragraph>
           <Paragraph>{highlight.practical}</Paragraph>
         </View>
@@ -140,8 +145,12 @@ function PeriodContent({
             onPress={() => onEvent(event.id)}
             style={styles.event}
           >
-            <Text style={companionText.periodLabel}>{transitPeriod(event)}</Text>
-            <Text style={companionText.eventTitle}>{event.title}</Text>
+            <OruText role="meta" tone="muted" style={companionText.periodLabel}>
+              {transitPeriod(event)}
+            </OruText>
+            <OruText role="entry" style={companionText.eventTitle}>
+              {event.title}
+            </OruText>
           </Pressable>
         ))}
       </View>

@@ -1,9 +1,10 @@
 // The companion screen's small controls: actions, notes, labels, the radio
 // choices and a setting with its switch, in the screen's palette.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
+import { BLACK, ORU_RED, WHITE } from '@/design/tokens';
 
 export const RULE = '#DDDDDD';
 
@@ -25,21 +26,35 @@ export function Action({
       onPress={onPress}
       style={({ pressed }) => [styles.action, (pressed || disabled) && styles.dimmed]}
     >
-      <Text style={styles.actionText}>{label}</Text>
+      <OruText role="listItem" tone="accent" style={styles.actionText}>
+        {label}
+      </OruText>
     </Pressable>
   );
 }
 
 export function Note({ children }: { children: ReactNode }) {
-  return <Text style={styles.note}>{children}</Text>;
+  return (
+    <OruText role="captionLoose" tone="muted" style={styles.note}>
+      {children}
+    </OruText>
+  );
 }
 
 export function Label({ children }: { children: ReactNode }) {
-  return <Text style={styles.label}>{children}</Text>;
+  return (
+    <OruText role="deck" tone="muted" style={styles.label}>
+      {children}
+    </OruText>
+  );
 }
 
 export function Paragraph({ children }: { children: ReactNode }) {
-  return <Text style={styles.paragraph}>{children}</Text>;
+  return (
+    <OruText role="body" style={styles.paragraph}>
+      {children}
+    </OruText>
+  );
 }
 
 export function RadioChoices<T extends string>({
@@ -69,7 +84,9 @@ export function RadioChoices<T extends string>({
             onPress={() => onSelect(value)}
             style={[styles.choice, checked && styles.choiceSelected, disabled && styles.dimmed]}
           >
-            <Text style={[styles.choiceText, checked && styles.choiceTextSelected]}>{label}</Text>
+            <OruText role="control" tone="muted" style={checked && styles.choiceTextSelected}>
+              {label}
+            </OruText>
           </Pressable>
         );
       })}
@@ -101,16 +118,16 @@ export function SwitchSetting({
       <View style={styles.settingText}>
         {info ? (
           <View style={styles.settingHeading}>
-            <Text style={styles.settingTitle}>{title}</Text>
+            <OruText role="choice">{title}</OruText>
             {info}
           </View>
         ) : (
-          <Text style={styles.settingTitle}>{title}</Text>
+          <OruText role="choice">{title}</OruText>
         )}
         {status !== undefined ? (
-          <Text style={styles.note} accessibilityLiveRegion="polite">
+          <OruText role="captionLoose" tone="muted" style={styles.note} accessibilityLiveRegion="polite">
             {status}
-          </Text>
+          </OruText>
         ) : null}
       </View>
       <Switch
@@ -128,27 +145,21 @@ export function SwitchSetting({
   );
 }
 
+/** What the companion screen's texts add to their roles. */
 export const companionText = StyleSheet.create({
-  periodLabel: { ...systemFont('400'), fontSize: 12, lineHeight: 16, letterSpacing: 1.2, color: MUTED },
-  highlightTitle: { ...systemFont('300'), fontSize: 34, lineHeight: 40, color: BLACK, marginTop: 6 },
-  eventTitle: { ...systemFont('300'), fontSize: 20, lineHeight: 26, color: BLACK, marginTop: 2 },
-  error: { ...systemFont('400'), fontSize: 14, lineHeight: 20, color: ORU_RED, marginTop: 20 },
+  periodLabel: { letterSpacing: 1.2 },
+  highlightTitle: { fontSize: 34, lineHeight: 40, marginTop: 6 },
+  eventTitle: { marginTop: 2 },
+  error: { marginTop: 20 },
 });
 
 const styles = StyleSheet.create({
   action: { minHeight: 48, justifyContent: 'center' },
-  actionText: { ...systemFont('400'), fontSize: 17, lineHeight: 22, color: ORU_RED },
+  actionText: { lineHeight: 22 },
   dimmed: { opacity: 0.4 },
-  note: { ...systemFont('400'), fontSize: 13, lineHeight: 19, color: MUTED, marginTop: 6 },
-  label: {
-    ...systemFont('500'),
-    fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 1.8,
-    color: MUTED,
-    marginTop: 28,
-  },
-  paragraph: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: BLACK, marginTop: 14 },
+  note: { marginTop: 6 },
+  label: { marginTop: 28, fontSize: 12, lineHeight: 16, letterSpacing: 1.8 },
+  paragraph: { marginTop: 14 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   choice: {
     minHeight: 44,
@@ -159,10 +170,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   choiceSelected: { borderColor: ORU_RED },
-  choiceText: { ...systemFont('400'), fontSize: 15, lineHeight: 20, color: MUTED },
   choiceTextSelected: { color: BLACK },
   setting: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 24 },
   settingText: { flex: 1 },
   settingHeading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  settingTitle: { ...systemFont('400'), fontSize: 17, lineHeight: 23, color: BLACK },
 });

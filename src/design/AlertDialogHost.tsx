@@ -5,7 +5,8 @@ import { dialogs } from '@/platform/dialogs';
 import type { AlertButtonStyle } from '@/platform/dialogs.types';
 
 import { Sheet, useSheetTextIds } from './Sheet';
-import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from './tokens';
+import { BLACK, MUTED, ORU_RED, ROLE_COLORS, WHITE } from './tokens';
+import { TYPE } from './typography';
 
 const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
   default: BLACK,
@@ -77,9 +78,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: WHITE,
   },
-  title: { ...systemFont('300'), fontSize: 22, lineHeight: 28, color: BLACK },
-  message: { ...systemFont('300'), fontSize: 16, lineHeight: 23, color: BLACK, marginTop: 10 },
+  title: { ...TYPE.dialogTitle, color: BLACK },
+  message: { ...TYPE.note, color: BLACK, marginTop: 10 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   button: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  buttonText: { ...systemFont('400'), fontSize: 16, lineHeight: 22 },
+  buttonText: { ...TYPE.buttonText },
 });

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FigmaIcon } from './FigmaIcon';
 import { OruPressable } from './OruPressable';
 import { Sheet, SheetHeading } from './Sheet';
-import { MUTED, ORU_RED, ROLE_COLORS, systemFont, BLACK } from './tokens';
+import { BLACK, MUTED, ORU_RED, ROLE_COLORS } from './tokens';
+import { TYPE } from './typography';
 
 export type InfoSheetProps = {
   visible: boolean;
@@ -76,6 +77,6 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, marginTop: 14, backgroundColor: ORU_RED },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingTop: 22, paddingBottom: 8 },
-  text: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: BLACK },
+  text: { ...TYPE.body, color: BLACK },
   mark: { width: 28, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import { RotatingCloseIcon } from './header/RotatingCloseIcon';
 import { OruPressable } from './OruPressable';
 import { useReducedMotion } from './motion';
 import { BLACK, ORU_MOTION_DURATION, ORU_MOTION_EASING, ORU_RED, systemFont } from './tokens';
+import { TYPE } from './typography';
 import { useContainedLayer } from './useContainedLayer';
 
 /**
@@ -285,14 +286,7 @@ const styles = StyleSheet.create({
   },
   label: { ...systemFont('500'), color: BLACK, fontSize: 16, lineHeight: 21, letterSpacing: 1.82 },
   signOut: { ...systemFont('700'), color: ORU_RED, fontSize: 14, lineHeight: 20, letterSpacing: 1.82 },
-  failure: {
-    ...systemFont('400'),
-    color: ORU_RED,
-    fontSize: 13,
-    lineHeight: 18,
-    marginTop: 16,
-    marginRight: 45,
-  },
+  failure: { ...TYPE.caption, color: ORU_RED, marginTop: 16, marginRight: 45 },
   close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   iconLayer: { position: 'absolute' },
 });

@@ -17,6 +17,7 @@ import { RotatingCloseIcon } from './header/RotatingCloseIcon';
 import { OruPressable } from './OruPressable';
 import { useReducedMotion } from './motion';
 import { BLACK, systemFont, WHITE } from './tokens';
+import { TYPE } from './typography';
 import { useContainedLayer } from './useContainedLayer';
 
 // One modal layer for every sheet and dialog of the app: the modal itself,
@@ -221,7 +222,7 @@ export function useSheetTextIds(): { titleId: string; messageId: string } {
 const HEADINGS = {
   note: StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-    title: { flex: 1, ...systemFont('300'), fontSize: 25, lineHeight: 31, color: BLACK },
+    title: { ...TYPE.prompt, color: BLACK, flex: 1, lineHeight: 31 },
     glyph: {},
   }),
   list: StyleSheet.create({
@@ -231,7 +232,7 @@ const HEADINGS = {
   }),
   page: StyleSheet.create({
     row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-    title: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
+    title: { ...TYPE.sectionTitle, color: BLACK },
     glyph: { ...systemFont('300'), fontSize: 32, lineHeight: 36, color: BLACK, paddingHorizontal: 4 },
   }),
 };

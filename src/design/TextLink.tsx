@@ -1,6 +1,9 @@
 import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { OruPressable, type TouchMargin } from './OruPressable';
+import { OruText } from './OruText';
+import type { TextTone } from './surface';
+import type { TypeRole } from './typography';
 
 export type TextLinkProps = {
   label: string;
@@ -16,6 +19,12 @@ export type TextLinkProps = {
   /** The control's opacity while pressed; none given leaves it as drawn. */
   pressedOpacity?: number;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The label's type role, drawn in `textTone` of the surface below; without
+   * one the label is plain text and takes its whole look from `textStyle`.
+   */
+  textRole?: TypeRole;
+  textTone?: TextTone;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
@@ -35,6 +44,8 @@ export function TextLink({
   disabledOpacity,
   pressedOpacity,
   style,
+  textRole,
+  textTone,
   textStyle,
   testID,
 }: TextLinkProps) {
@@ -53,7 +64,13 @@ export function TextLink({
       style={({ pressed }) => [style, opacity(pressed)]}
       testID={testID}
     >
-      <Text style={textStyle}>{label}</Text>
+      {textRole ? (
+        <OruText role={textRole} {...(textTone ? { tone: textTone } : null)} style={textStyle}>
+          {label}
+        </OruText>
+      ) : (
+        <Text style={textStyle}>{label}</Text>
+      )}
     </OruPressable>
   );
 }

@@ -1,10 +1,12 @@
 // The controls shared by the access boundary, the tester agreement and the
 // deletion screen: the red primary action over its rule, the small grey
 // secondary actions.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { OruText } from './OruText';
 import { TextLink } from './TextLink';
-import { BLACK, MUTED, ORU_RED, systemFont } from './tokens';
+import { BLACK, ORU_RED } from './tokens';
+import { TYPE } from './typography';
 
 export type DockPrimaryProps = {
   label: string;
@@ -41,9 +43,9 @@ export function DockPrimary({
       style={({ pressed }) => [styles.primary, { opacity: disabled && dimmed ? 0.4 : pressed ? 0.55 : 1 }]}
     >
       <View style={styles.primaryRow}>
-        <Text style={styles.primaryLabel} numberOfLines={1}>
+        <OruText role="action" tone="accent" style={styles.primaryLabel} numberOfLines={1}>
           {shown}
-        </Text>
+        </OruText>
         {busy && spinner ? <ActivityIndicator size="small" color={ORU_RED} /> : null}
       </View>
       <View style={styles.primaryRule} />
@@ -76,20 +78,21 @@ export function DockSecondary({
       touchMargin={8}
       disabledOpacity={0.4}
       pressedOpacity={0.55}
-      textStyle={[styles.secondary, color ? { color } : null]}
+      textRole="small"
+      textTone="muted"
+      textStyle={color ? { color } : null}
     />
   );
 }
 
 export const dockStyles = StyleSheet.create({
-  body: { color: BLACK, ...systemFont('300'), fontSize: 17, lineHeight: 25 },
+  body: { ...TYPE.body, color: BLACK },
   dock: { gap: 14, paddingTop: 24 },
 });
 
 const styles = StyleSheet.create({
   primary: { minHeight: 40, justifyContent: 'flex-end' },
   primaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  primaryLabel: { flexShrink: 1, color: ORU_RED, ...systemFont('400'), fontSize: 20, lineHeight: 24 },
+  primaryLabel: { flexShrink: 1 },
   primaryRule: { height: 1, marginTop: 7, backgroundColor: ORU_RED },
-  secondary: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
 });

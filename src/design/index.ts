@@ -30,3 +30,6 @@ export {
   type WhiteSurfaceNavigation,
   type WhiteSurfaceTransition,
 } from './header';
+export * from './typography';
+export * from './surface';
+export * from './OruText';

@@ -3,34 +3,52 @@
 // note, the link to the next page, a retry after a failure, or nothing.
 // What a line says comes from the screen (the error guide's coded sentence
 // through presentError, never a failure's raw words); each screen keeps its
-// own look through the styles it passes.
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+// own look through the type roles, tones and styles it passes.
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { OruText } from './OruText';
+import type { TextTone } from './surface';
 import { TextLink } from './TextLink';
-import { ORU_RED, systemFont } from './tokens';
+import type { TypeRole } from './typography';
+
+/** How one line of text is drawn: its type role, its tone on the surface and a style of its own. */
+export type TextLook = {
+  role: TypeRole;
+  tone?: TextTone;
+  style?: StyleProp<TextStyle>;
+};
 
 export type ErrorLineProps = {
   /** The message to show; the empty text shows nothing. */
   text: string;
+  /** The small caption unless the screen gives its errors a role of their own. */
+  role?: TypeRole;
+  /** The surface's accent unless told otherwise. */
+  tone?: TextTone;
   style?: StyleProp<TextStyle>;
   testID?: string;
 };
 
-export function ErrorLine({ text, style, testID }: ErrorLineProps) {
+export function ErrorLine({ text, role = 'caption', tone = 'accent', style, testID }: ErrorLineProps) {
   if (!text) return null;
   return (
-    <Text
-      style={style ?? styles.error}
+    <OruText
+      role={role}
+      tone={tone}
+      style={style}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID={testID}
     >
       {text}
-    </Text>
+    </OruText>
   );
 }
 
 export const RETRY_LABEL = 'tentar novamente';
+
+const NOTE_LOOK: TextLook = { role: 'aside', tone: 'muted' };
+const LINK_LOOK: TextLook = { role: 'strongLink' };
 
 export type ListFooterProps = {
   /** A page is being fetched: the loading note stands in for the links. */
@@ -43,9 +61,10 @@ export type ListFooterProps = {
   /** The link to the next page, while there is one. */
   more?: { label: string; onPress: () => void } | null | undefined;
   style?: StyleProp<ViewStyle>;
-  errorStyle?: StyleProp<TextStyle>;
-  noteStyle?: StyleProp<TextStyle>;
-  linkStyle?: StyleProp<TextStyle>;
+  /** The error line's look; the error line's own when none is given. */
+  errorLook?: TextLook;
+  noteLook?: TextLook;
+  linkLook?: TextLook;
 };
 
 export function ListFooter({
@@ -55,27 +74,32 @@ export function ListFooter({
   onRetry,
   more,
   style,
-  errorStyle,
-  noteStyle,
-  linkStyle,
+  errorLook,
+  noteLook = NOTE_LOOK,
+  linkLook = LINK_LOOK,
 }: ListFooterProps) {
+  const link = (label: string, onPress: () => void) => (
+    <TextLink
+      label={label}
+      onPress={onPress}
+      textRole={linkLook.role}
+      {...(linkLook.tone ? { textTone: linkLook.tone } : null)}
+      textStyle={linkLook.style}
+    />
+  );
   const end = loading ? (
     loadingLabel !== undefined ? (
-      <Text style={noteStyle}>{loadingLabel}</Text>
+      <OruText {...noteLook}>{loadingLabel}</OruText>
     ) : null
   ) : more ? (
-    <TextLink label={more.label} onPress={more.onPress} textStyle={linkStyle} />
+    link(more.label, more.onPress)
   ) : error !== '' && onRetry ? (
-    <TextLink label={RETRY_LABEL} onPress={onRetry} textStyle={linkStyle} />
+    link(RETRY_LABEL, onRetry)
   ) : null;
   return (
     <View style={style}>
-      <ErrorLine text={error} style={errorStyle} />
+      <ErrorLine text={error} {...errorLook} />
       {end}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  error: { color: ORU_RED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },
-});

@@ -6,7 +6,7 @@ import { clipboard } from '@/platform/clipboard';
 import { FigmaIcon } from './FigmaIcon';
 import { Rect, Svg } from './iconShapes';
 import { OruPressable } from './OruPressable';
-import { systemFont } from './tokens';
+import { TYPE } from './typography';
 
 export const COPY_CONFIRMATION_MS = 1600;
 
@@ -114,7 +114,7 @@ export function ShareButton({
 
 const styles = StyleSheet.create({
   target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  glyph: { ...systemFont('400'), fontSize: 20, lineHeight: 24 },
+  glyph: { ...TYPE.action },
   glyphBox: { width: 20, height: 24 },
   arrow: { transform: [{ rotate: '-45deg' }] },
 });

@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type NativeScrollEvent,
@@ -12,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '@/core/models/conversations';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
 import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
@@ -21,7 +21,8 @@ import { ErrorLine } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
 import { TextLink } from '@/design/TextLink';
-import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { BLACK, MUTED, ORU_RED, WHITE } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { keyboard } from '@/platform/keyboard';
 import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
@@ -115,20 +116,22 @@ export function JournalScreen({ route, navigation }: Props) {
       case 'empty':
         return (
           <View key={row.key} style={styles.empty}>
-            <Text style={styles.emptyTitle}>o que está mais vivo agora?</Text>
-            <Text style={styles.emptyText}>você pode começar por qualquer coisa.</Text>
+            <OruText role="sectionTitle">o que está mais vivo agora?</OruText>
+            <OruText role="body" tone="muted" style={styles.emptyText}>
+              você pode começar por qualquer coisa.
+            </OruText>
           </View>
         );
       case 'message':
         return <MessageBubble key={row.key} message={row.message} />;
       case 'status':
         return (
-          <Text key={row.key} style={styles.status}>
+          <OruText key={row.key} role="option" tone="muted" style={styles.status}>
             o Oru está lendo…
-          </Text>
+          </OruText>
         );
       case 'error':
-        return <ErrorLine key={row.key} text={row.text} style={styles.error} />;
+        return <ErrorLine key={row.key} text={row.text} role="label" tone="accent" style={styles.error} />;
     }
   };
 
@@ -218,13 +221,17 @@ function MessageBubble({ message }: { message: ChatMessage }) {
   if (message.role === 'user') {
     return (
       <View style={[styles.message, styles.mine]}>
-        <Text style={[styles.messageText, styles.mineText]}>{message.text}</Text>
+        <OruText role="followUp" style={styles.mineText}>
+          {message.text}
+        </OruText>
       </View>
     );
   }
   return (
     <View style={styles.message}>
-      <Text style={[styles.messageText, { color: ORU_RED }]}>{message.text}</Text>
+      <OruText role="followUp" tone="accent" style={styles.messageText}>
+        {message.text}
+      </OruText>
       <ShareButton
         color={ORU_RED}
         accessibilityLabel="Compartilhar resposta do Oru"
@@ -239,26 +246,23 @@ const styles = StyleSheet.create({
   content: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   links: { marginBottom: 8 },
-  link: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: BLACK, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   linkBox: { alignSelf: 'flex-start', marginTop: 10 },
   empty: { marginTop: 32 },
-  emptyTitle: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
-  emptyText: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: MUTED, marginTop: 8 },
+  emptyText: { marginTop: 8 },
   message: { maxWidth: '88%', marginTop: 18, alignSelf: 'flex-start' },
   mine: { alignSelf: 'flex-end' },
-  messageText: { ...systemFont('300'), fontSize: 19, lineHeight: 28 },
-  mineText: { color: BLACK, textAlign: 'right' },
-  status: { ...systemFont('300'), fontSize: 15, color: MUTED, marginTop: 16 },
-  error: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: ORU_RED, marginTop: 16 },
+  messageText: { lineHeight: 28 },
+  mineText: { lineHeight: 28, textAlign: 'right' },
+  status: { marginTop: 16, fontSize: 15 },
+  error: { marginTop: 16 },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, paddingTop: 8 },
   input: {
+    ...TYPE.compose,
+    color: BLACK,
     flex: 1,
     minHeight: COMPOSER_MIN_HEIGHT,
     maxHeight: COMPOSER_MAX_HEIGHT,
-    ...systemFont('300'),
-    fontSize: 17,
-    lineHeight: 24,
-    color: BLACK,
     paddingVertical: 10,
   },
   send: {
@@ -278,5 +282,6 @@ const HISTORY_LINK = {
   touchMargin: 6,
   disabledOpacity: 0.4,
   style: styles.linkBox,
+  textRole: 'label',
   textStyle: styles.link,
 } as const;

@@ -4,6 +4,7 @@ import { READING_LABELS, READING_TYPES } from '@/core/models/profile';
 import { OruPressable } from '@/design/OruPressable';
 import { Sheet, SheetHeading } from '@/design/Sheet';
 import { BLACK, ORU_RED, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { StatusBarStyle } from '@/platform/statusBar';
 
 import {
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   group: { marginTop: 20 },
   groupLabel: { ...systemFont('500'), fontSize: 11, letterSpacing: 1.2, color: ORU_RED, marginBottom: 6 },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 34 },
-  choiceText: { ...systemFont('300'), fontSize: 18, lineHeight: 24 },
+  choiceText: { ...TYPE.explanation, lineHeight: 24 },
   mark: { ...systemFont('700'), fontSize: 18 },
   apply: { marginTop: 'auto', alignSelf: 'flex-start', paddingVertical: 10 },
   applyText: { ...systemFont('500'), fontSize: 17, color: BLACK, textDecorationLine: 'underline' },

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { READING_LABELS } from '@/core/models/profile';
+import { OruText } from '@/design/OruText';
 import { FigmaIcon } from '@/design/FigmaIcon';
 import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
-import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { BLACK, HAIRLINE, MUTED, systemFont } from '@/design/tokens';
 
 import { libraryDateLine, libraryTitle, rowRequest } from './libraryRules';
 
@@ -44,12 +45,14 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
         accessibilityLabel={`${shown ? 'Fechar' : 'Abrir'} ${typeTitle}: ${title}`}
       >
         <View style={styles.topLine}>
-          <Text style={styles.type}>{typeTitle.toLocaleUpperCase('pt-BR')}</Text>
+          <OruText role="strongLink" tone="accent" style={styles.type}>
+            {typeTitle.toLocaleUpperCase('pt-BR')}
+          </OruText>
           <Text style={styles.date}>{libraryDateLine(reading)}</Text>
         </View>
-        <Text style={styles.title} numberOfLines={shown ? undefined : 2}>
+        <OruText role="followUp" style={styles.title} numberOfLines={shown ? undefined : 2}>
           {title}
-        </Text>
+        </OruText>
       </OruPressable>
       {shown ? (
         <View>
@@ -60,7 +63,9 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
               accessibilityRole="button"
               accessibilityLabel="Abrir Conexões desta leitura"
             >
-              <Text style={styles.link}>conexões</Text>
+              <OruText role="strongLink" style={styles.link}>
+                conexões
+              </OruText>
             </OruPressable>
             <View style={styles.buttons}>
               <CopyButton color={BLACK} text={reading.text} accessibilityLabel={`Copiar ${typeTitle}`} />
@@ -81,8 +86,14 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
               </OruPressable>
             </View>
           </View>
-          {request !== null ? <Text style={styles.request}>{request}</Text> : null}
-          <Text style={styles.text}>{reading.text}</Text>
+          {request !== null ? (
+            <OruText role="label" tone="muted" style={styles.request}>
+              {request}
+            </OruText>
+          ) : null}
+          <OruText role="body" style={styles.text}>
+            {reading.text}
+          </OruText>
         </View>
       ) : null}
     </View>
@@ -96,14 +107,14 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
   },
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 },
-  type: { ...systemFont('500'), fontSize: 12, letterSpacing: 1.2, color: ORU_RED },
+  type: { fontSize: 12, letterSpacing: 1.2 },
   date: { ...systemFont('400'), fontSize: 11, letterSpacing: 0.6, color: MUTED, flexShrink: 1 },
-  title: { ...systemFont('300'), fontSize: 19, lineHeight: 26, color: BLACK, marginTop: 6 },
+  title: { marginTop: 6, lineHeight: 26 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  link: { ...systemFont('500'), fontSize: 15, color: BLACK, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   resume: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   resumeArrow: { transform: [{ rotate: '45deg' }] },
-  request: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: MUTED, marginTop: 8 },
-  text: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: BLACK, marginTop: 10 },
+  request: { marginTop: 8 },
+  text: { marginTop: 10 },
 });

@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
+import { OruText } from '@/design/OruText';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
-import { ListFooter } from '@/design/listStatus';
+import { ListFooter, type TextLook } from '@/design/listStatus';
 import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { OruPressable } from '@/design/OruPressable';
 import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
@@ -100,9 +101,13 @@ export function LibraryScreen({ navigation }: Props) {
         </OruPressable>
       </View>
       {library.catalogue.length === 0 ? (
-        <Text style={styles.note}>{LIBRARY_EMPTY}</Text>
+        <OruText role="aside" tone="muted" style={styles.note}>
+          {LIBRARY_EMPTY}
+        </OruText>
       ) : library.visibleCount === 0 ? (
-        <Text style={styles.note}>{LIBRARY_NO_MATCH}</Text>
+        <OruText role="aside" tone="muted" style={styles.note}>
+          {LIBRARY_NO_MATCH}
+        </OruText>
       ) : null}
     </View>
   );
@@ -122,9 +127,9 @@ export function LibraryScreen({ navigation }: Props) {
           : null
       }
       style={styles.footer}
-      errorStyle={styles.message}
-      noteStyle={styles.note}
-      linkStyle={styles.link}
+      errorLook={MESSAGE_LOOK}
+      noteLook={NOTE_LOOK}
+      linkLook={LINK_LOOK}
     />
   );
 
@@ -154,9 +159,9 @@ export function LibraryScreen({ navigation }: Props) {
           )}
           renderSectionHeader={({ section }) =>
             section.title ? (
-              <Text style={styles.sectionTitle} accessibilityRole="header">
+              <OruText role="subheading" style={styles.sectionTitle} accessibilityRole="header">
                 {section.title}
-              </Text>
+              </OruText>
             ) : null
           }
           stickySectionHeadersEnabled={false}
@@ -200,9 +205,14 @@ const styles = StyleSheet.create({
   search: { flex: 1, ...systemFont('300'), fontSize: 17, color: BLACK, paddingVertical: 10 },
   filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterGlyph: { ...systemFont('400'), fontSize: FILTER_GLYPH_SIZE, lineHeight: 28 },
-  note: { ...systemFont('300'), fontSize: 15, lineHeight: 22, color: MUTED, marginTop: 16 },
-  sectionTitle: { ...systemFont('300'), fontSize: 22, lineHeight: 30, color: BLACK, marginTop: 24 },
+  note: { marginTop: 16 },
+  sectionTitle: { marginTop: 24 },
   footer: { paddingTop: 12 },
-  message: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: ORU_RED, marginTop: 8 },
-  link: { ...systemFont('500'), fontSize: 15, color: BLACK, textDecorationLine: 'underline', marginTop: 12 },
+  message: { marginTop: 8 },
+  link: { textDecorationLine: 'underline', marginTop: 12 },
 });
+
+/** The footer's error line, loading note and links to more. */
+const MESSAGE_LOOK: TextLook = { role: 'label', tone: 'accent', style: styles.message };
+const NOTE_LOOK: TextLook = { role: 'aside', tone: 'muted', style: styles.note };
+const LINK_LOOK: TextLook = { role: 'strongLink', style: styles.link };

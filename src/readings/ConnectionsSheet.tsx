@@ -5,6 +5,7 @@ import { sourceKey, type ConnectionSource } from '@/core/models/connections';
 import { READING_LABELS } from '@/core/models/profile';
 import { Sheet, SheetHeading } from '@/design/Sheet';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { TYPE } from '@/design/typography';
 import { ErrorLine } from '@/design/listStatus';
 
 import { connectionTo } from './connectionSteps';
@@ -169,19 +170,19 @@ export function ConnectionsSheet(props: ConnectionsSheetProps) {
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 28, paddingTop: 18 },
-  intro: { ...systemFont('300'), fontSize: 16, lineHeight: 23, color: MUTED, marginTop: 6 },
+  intro: { ...TYPE.note, color: MUTED, marginTop: 6 },
   list: { flexGrow: 0, flexShrink: 1, marginTop: 12 },
   listContent: { paddingBottom: 12 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
-  empty: { ...systemFont('300'), fontSize: 18, lineHeight: 26, color: BLACK, paddingVertical: 14 },
+  empty: { ...TYPE.explanation, color: BLACK, paddingVertical: 14, lineHeight: 26 },
   row: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: HAIRLINE },
   sourceTitle: { ...systemFont('400'), fontSize: 19, lineHeight: 25, color: BLACK },
   date: { ...systemFont('400'), fontSize: 10, lineHeight: 16, color: MUTED },
-  request: { ...systemFont('300'), fontSize: 15, lineHeight: 22, color: MUTED },
-  action: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: ORU_RED, marginTop: 4 },
-  connectionText: { ...systemFont('300'), fontSize: 18, lineHeight: 27, color: BLACK, marginTop: 6 },
-  small: { ...systemFont('400'), fontSize: 12, lineHeight: 18, color: MUTED },
+  request: { ...TYPE.aside, color: MUTED },
+  action: { ...TYPE.label, color: ORU_RED, marginTop: 4 },
+  connectionText: { ...TYPE.explanation, color: BLACK, marginTop: 6 },
+  small: { ...TYPE.period, color: MUTED },
   more: { paddingVertical: 14 },
   errorBox: { paddingVertical: 14 },
-  error: { ...systemFont('400'), fontSize: 13, lineHeight: 20, color: ORU_RED },
+  error: { ...TYPE.caption, color: ORU_RED, lineHeight: 20 },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ForecastDrawRecord, ForecastTransitRecord } from '@/core/client/readings';
 import type { SavedReading } from '@/core/models/catalogue';
 import { createGenerationCounter } from '@/core/models/generations';
 import { InfoButton } from '@/design/InfoSheet';
 import { ErrorLine } from '@/design/listStatus';
-import { systemFont, WHITE } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
+import { WHITE } from '@/design/tokens';
 
 import {
   drawLines,
@@ -125,21 +126,23 @@ function ForecastBlock<R extends ForecastBlockRecord>({
     <View style={styles.block} accessibilityLabel={config.title}>
       <View style={styles.rule} />
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <OruText role="prompt" accessibilityRole="header">
           {config.title}
-        </Text>
+        </OruText>
         <InfoButton title={config.title} text={config.info} color={WHITE} />
       </View>
       {loading ? (
-        <Text style={styles.note} accessibilityLiveRegion="polite">
+        <OruText role="hint" style={styles.note} accessibilityLiveRegion="polite">
           {config.loading}
-        </Text>
+        </OruText>
       ) : null}
       {record ? <Body record={record} /> : null}
       {record && text !== null ? (
         <View style={styles.explanation}>
-          <Text style={styles.heading}>{config.heading}</Text>
-          <Text style={styles.explanationText}>{text}</Text>
+          <OruText role="deck" style={styles.heading}>
+            {config.heading}
+          </OruText>
+          <OruText role="explanation">{text}</OruText>
         </View>
       ) : null}
       {record && text === null && !error ? (
@@ -151,12 +154,14 @@ function ForecastBlock<R extends ForecastBlockRecord>({
           accessibilityState={{ disabled: busy }}
           style={({ pressed }) => [styles.button, { opacity: busy || pressed ? 0.6 : 1 }]}
         >
-          <Text style={styles.buttonText}>{busy ? 'Oru está explicando…' : config.explain}</Text>
+          <OruText role="textLink" style={styles.buttonText}>
+            {busy ? 'Oru está explicando…' : config.explain}
+          </OruText>
         </Pressable>
       ) : null}
       {error ? (
         <View style={styles.explanation}>
-          <ErrorLine text={error.message} style={styles.error} />
+          <ErrorLine text={error.message} role="meta" tone="text" />
           <Pressable
             onPress={() => (error.action === 'load' ? setReload((count) => count + 1) : explain())}
             disabled={busy || loading}
@@ -164,9 +169,9 @@ function ForecastBlock<R extends ForecastBlockRecord>({
             accessibilityState={{ disabled: busy || loading }}
             style={({ pressed }) => [styles.button, { opacity: busy || loading || pressed ? 0.6 : 1 }]}
           >
-            <Text style={styles.buttonText}>
+            <OruText role="textLink" style={styles.buttonText}>
               {error.action === 'load' && record ? 'verificar explicação' : 'tentar novamente'}
-            </Text>
+            </OruText>
           </Pressable>
         </View>
       ) : null}
@@ -177,7 +182,9 @@ function ForecastBlock<R extends ForecastBlockRecord>({
 function Group({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
+      <OruText role="eyebrow" style={styles.label}>
+        {label}
+      </OruText>
       {children}
     </View>
   );
@@ -186,8 +193,14 @@ function Group({ label, children }: { label: string; children: React.ReactNode }
 function Item({ line, note }: { line: string; note?: string | undefined }) {
   return (
     <View style={styles.item}>
-      <Text style={styles.line}>{line}</Text>
-      {note ? <Text style={styles.note}>{note}</Text> : null}
+      <OruText role="reading" style={styles.line}>
+        {line}
+      </OruText>
+      {note ? (
+        <OruText role="hint" style={styles.note}>
+          {note}
+        </OruText>
+      ) : null}
     </View>
   );
 }
@@ -197,7 +210,9 @@ function DrawBody({ record }: { record: ForecastDrawRecord }) {
   if (!lines) return null;
   return (
     <View>
-      <Text style={styles.caption}>TIRAGEM ORIGINAL</Text>
+      <OruText role="eyebrow" style={styles.caption}>
+        TIRAGEM ORIGINAL
+      </OruText>
       <Group label="TAROT">
         {lines.tarot.map((card) => (
           <Item key={card.line} line={card.line} note={card.orientation} />
@@ -213,7 +228,9 @@ function DrawBody({ record }: { record: ForecastDrawRecord }) {
           <Item line={lines.primary} note={lines.movingLines} />
           {lines.relating ? (
             <>
-              <Text style={styles.note}>hexagrama resultante</Text>
+              <OruText role="hint" style={styles.note}>
+                hexagrama resultante
+              </OruText>
               <Item line={lines.relating} />
             </>
           ) : null}
@@ -235,17 +252,21 @@ function TransitBody({ record }: { record: ForecastTransitRecord }) {
     items.map((item, index) => <Item key={`${index}:${item.aspect}`} line={item.aspect} note={item.dates} />);
   return (
     <View>
-      <Text style={styles.caption}>CONSIDERADOS NESTA LEITURA</Text>
-      <Text style={styles.line}>{lines.period}</Text>
-      <Text style={styles.note}>
+      <OruText role="eyebrow" style={styles.caption}>
+        CONSIDERADOS NESTA LEITURA
+      </OruText>
+      <OruText role="reading" style={styles.line}>
+        {lines.period}
+      </OruText>
+      <OruText role="hint" style={styles.note}>
         amostras diárias do período original; não indicam horários exatos dos aspectos.
-      </Text>
+      </OruText>
       {lines.sky.length > 0 ? <Group label="CÉU DO PERÍODO">{windows(lines.sky)}</Group> : null}
       {lines.natal.length > 0 ? <Group label={lines.natalLabel}>{windows(lines.natal)}</Group> : null}
       {lines.sky.length === 0 && lines.natal.length === 0 ? (
-        <Text style={styles.note}>
+        <OruText role="hint" style={styles.note}>
           nenhuma janela de aspecto foi registrada entre os trânsitos selecionados.
-        </Text>
+        </OruText>
       ) : null}
     </View>
   );
@@ -287,44 +308,14 @@ const styles = StyleSheet.create({
   block: { marginTop: 36 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,.32)', marginBottom: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  title: { ...systemFont('300'), fontSize: 25, lineHeight: 32, color: WHITE },
-  caption: {
-    ...systemFont('600'),
-    fontSize: 9,
-    lineHeight: 13,
-    letterSpacing: 1.4,
-    color: WHITE,
-    marginBottom: 8,
-  },
+  caption: { marginBottom: 8 },
   group: { marginTop: 16 },
-  label: {
-    ...systemFont('600'),
-    fontSize: 9,
-    lineHeight: 13,
-    letterSpacing: 1.4,
-    color: WHITE,
-    marginBottom: 4,
-  },
+  label: { marginBottom: 4 },
   item: { marginBottom: 8 },
-  line: { ...systemFont('300'), fontSize: 20, lineHeight: 27, color: WHITE },
-  note: { ...systemFont('400'), fontSize: 12, lineHeight: 17, color: WHITE, opacity: 0.7 },
+  line: { lineHeight: 27 },
+  note: { opacity: 0.7 },
   explanation: { marginTop: 20 },
-  heading: {
-    ...systemFont('500'),
-    fontSize: 13,
-    lineHeight: 18,
-    letterSpacing: 1.4,
-    color: WHITE,
-    marginBottom: 6,
-  },
-  explanationText: { ...systemFont('300'), fontSize: 18, lineHeight: 27, color: WHITE },
-  error: { ...systemFont('400'), fontSize: 12, lineHeight: 16, color: WHITE },
+  heading: { marginBottom: 6 },
   button: { marginTop: 14, alignSelf: 'flex-start', paddingVertical: 6 },
-  buttonText: {
-    ...systemFont('400'),
-    fontSize: 18,
-    lineHeight: 24,
-    color: WHITE,
-    textDecorationLine: 'underline',
-  },
+  buttonText: { textDecorationLine: 'underline' },
 });

@@ -1,8 +1,10 @@
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import type { ReadingType } from '@/core/models/profile';
-import { ErrorLine } from '@/design/listStatus';
 import { useFieldFocus } from '@/design/fieldFocus';
+import { ErrorLine } from '@/design/listStatus';
+import { OruText } from '@/design/OruText';
+import { useSurface } from '@/design/surface';
 
 import {
   customQuestionPlaceholder,
@@ -12,7 +14,7 @@ import {
   READING_PROMPTS,
 } from './readingRules';
 import type { ReadingScreenState } from './readingScreenState';
-import type { ReadingStyleSet } from './readingStyles';
+import { readingLayout } from './readingStyles';
 
 export type FieldProps = (name: string) => {
   ref: (input: TextInput | null) => void;
@@ -24,7 +26,6 @@ export type FieldProps = (name: string) => {
 export type ReadingFormProps = {
   type: ReadingType;
   state: ReadingScreenState;
-  look: ReadingStyleSet;
   readingFocus: Partial<Record<string, unknown>>;
   fieldMaxHeight: number;
   field: FieldProps;
@@ -36,12 +37,16 @@ export type ReadingFormProps = {
 
 /** The request form: the free field, or the guided subject, choice and custom-question steps. */
 export function ReadingForm(props: ReadingFormProps) {
-  const { type, state, look, readingFocus, fieldMaxHeight, field } = props;
-  const { styles } = look;
+  const { type, state, readingFocus, fieldMaxHeight, field } = props;
+  const styles = readingLayout(useSurface().kind);
   const hint = emptyReadingHint(type, readingFocus);
-  const messageLine = <ErrorLine text={state.message} style={[styles.message, { marginTop: 14 }]} />;
-  const reading = state.busy ? <Text style={[styles.meta, { marginTop: 18 }]}>o Oru está lendo…</Text> : null;
-  const fieldProps = { look, hint, maxHeight: fieldMaxHeight, field };
+  const messageLine = <ErrorLine text={state.message} role="meta" style={{ marginTop: 14 }} />;
+  const reading = state.busy ? (
+    <OruText role="meta" tone="secondary" style={{ marginTop: 18 }}>
+      o Oru está lendo…
+    </OruText>
+  ) : null;
+  const fieldProps = { hint, maxHeight: fieldMaxHeight, field };
 
   if (!isGuidedReading(type)) {
     return (
@@ -78,7 +83,7 @@ export function ReadingForm(props: ReadingFormProps) {
   if (!state.customQuestion) {
     return (
       <View style={{ marginTop: 24 }}>
-        <Text style={styles.guidedPrompt}>{guided.choicePrompt}</Text>
+        <OruText role="prompt">{guided.choicePrompt}</OruText>
         <View style={{ marginTop: 12 }}>
           {[...guided.questions(subject), 'outra pergunta'].map((question, index) => (
             <Pressable
@@ -89,7 +94,7 @@ export function ReadingForm(props: ReadingFormProps) {
               accessibilityState={{ disabled: state.busy }}
               style={[styles.choiceRow, { opacity: state.busy ? 0.35 : 1 }]}
             >
-              <Text style={styles.choice}>{question}</Text>
+              <OruText role="choice">{question}</OruText>
             </Pressable>
           ))}
         </View>
@@ -125,7 +130,6 @@ function RequestField({
   onChangeText,
   prompt,
   hint,
-  look,
   maxHeight,
   field,
   autoFocus = false,
@@ -135,12 +139,12 @@ function RequestField({
   onChangeText(text: string): void;
   prompt: string;
   hint: string;
-  look: ReadingStyleSet;
   maxHeight: number;
   field: FieldProps;
   autoFocus?: boolean;
 }) {
-  const { styles, palette } = look;
+  const palette = useSurface();
+  const styles = readingLayout(palette.kind);
   const own = field(name);
   const { focused, ...focusHandlers } = useFieldFocus(own);
   return (
@@ -158,7 +162,11 @@ function RequestField({
         scrollEnabled
         autoFocus={autoFocus}
       />
-      {value.trim() === '' ? <Text style={styles.hint}>{hint}</Text> : null}
+      {value.trim() === '' ? (
+        <OruText role="hint" tone="secondary">
+          {hint}
+        </OruText>
+      ) : null}
       <View style={[styles.rule, { marginTop: 14 }, focused ? { backgroundColor: palette.text } : null]} />
     </>
   );

@@ -1,24 +1,25 @@
 import { memo } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
 import { READING_LABELS } from '@/core/models/profile';
-import { ErrorLine } from '@/design/listStatus';
 import { useFieldFocus } from '@/design/fieldFocus';
+import { ErrorLine } from '@/design/listStatus';
+import { OruText } from '@/design/OruText';
 import { CopyButton, ShareButton } from '@/design/shareControls';
+import { useSurface } from '@/design/surface';
 import { shareReadingText } from '@/reports';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
 import type { FieldProps } from './ReadingForm';
 import { forecastPeriodLabel, readableReadingDate, readingCopyText, readingRouteId } from './readingRules';
 import type { ReadingScreenState } from './readingScreenState';
-import type { ReadingStyleSet } from './readingStyles';
+import { readingLayout } from './readingStyles';
 
 export type ReadingResultProps = {
   reading: SavedReading;
   state: ReadingScreenState;
-  look: ReadingStyleSet;
   email: string;
   showDraw: unknown;
   showTransits: unknown;
@@ -33,17 +34,15 @@ export type ReadingResultProps = {
 
 const OruMessage = memo(function OruMessage({
   message,
-  look,
   shareTitle,
 }: {
   message: ChatMessage;
-  look: ReadingStyleSet;
   shareTitle: string;
 }) {
-  const { styles, palette } = look;
+  const palette = useSurface();
   return (
     <View style={{ marginTop: 18 }}>
-      <Text style={styles.oruMessage}>{message.text}</Text>
+      <OruText role="body">{message.text}</OruText>
       <View style={{ flexDirection: 'row', marginLeft: -10 }}>
         <CopyButton color={palette.text} text={message.text} accessibilityLabel="Copiar resposta do Oru" />
         <ShareButton
@@ -59,25 +58,25 @@ const OruMessage = memo(function OruMessage({
 /** The messages of the conversation, drawn again only when the list or the surface changes. */
 const ConversationMessages = memo(function ConversationMessages({
   messages,
-  look,
   shareTitle,
 }: {
   messages: readonly ChatMessage[];
-  look: ReadingStyleSet;
   shareTitle: string;
 }) {
   return (
     <>
       {messages.map((message) =>
         message.role === 'user' ? (
-          <Text
+          <OruText
             key={message.id}
-            style={[look.styles.userMessage, { width: '88%', alignSelf: 'flex-end', marginTop: 18 }]}
+            role="note"
+            tone="secondary"
+            style={{ textAlign: 'right', width: '88%', alignSelf: 'flex-end', marginTop: 18 }}
           >
             {message.text}
-          </Text>
+          </OruText>
         ) : (
-          <OruMessage key={message.id} message={message} look={look} shareTitle={shareTitle} />
+          <OruMessage key={message.id} message={message} shareTitle={shareTitle} />
         ),
       )}
     </>
@@ -86,8 +85,9 @@ const ConversationMessages = memo(function ConversationMessages({
 
 /** The result view: the reading, its Forecast blocks, the conversation and "nova leitura". */
 export function ReadingResult(props: ReadingResultProps) {
-  const { reading, state, look, field } = props;
-  const { styles, palette } = look;
+  const { reading, state, field } = props;
+  const palette = useSurface();
+  const styles = readingLayout(palette.kind);
   const followUp = field('followUp');
   const { focused: followUpFocused, ...followUpFocus } = useFieldFocus(followUp);
   const title = reading.title;
@@ -104,7 +104,9 @@ export function ReadingResult(props: ReadingResultProps) {
           accessibilityState={{ expanded: state.sheet.visible }}
           style={{ flex: 1 }}
         >
-          <Text style={styles.link}>conexões</Text>
+          <OruText role="textLink" tone="accent">
+            conexões
+          </OruText>
         </Pressable>
         <CopyButton
           color={palette.text}
@@ -120,38 +122,51 @@ export function ReadingResult(props: ReadingResultProps) {
       </View>
       {reading.request !== '' ? (
         <View style={{ marginTop: 18 }}>
-          <Text style={styles.questionLabel}>SUA PERGUNTA</Text>
-          <Text style={[styles.question, { marginTop: 4 }]}>{reading.request}</Text>
+          <OruText role="eyebrow" tone="accent">
+            SUA PERGUNTA
+          </OruText>
+          <OruText role="subheading" style={{ marginTop: 4 }}>
+            {reading.request}
+          </OruText>
           <View style={[styles.rule, { marginTop: 14 }]} />
         </View>
       ) : null}
-      <Text style={[styles.meta, { marginTop: 16 }]}>
+      <OruText role="meta" tone="secondary" style={{ marginTop: 16 }}>
         {readableReadingDate(reading.record?.createdAt ?? reading.createdAt)}
-      </Text>
-      {period ? <Text style={styles.period}>período · {period}</Text> : null}
-      {reading.oruDeckCard ? (
-        <Text style={[styles.deck, { marginTop: 10 }]}>ORU · {reading.oruDeckCard}</Text>
+      </OruText>
+      {period ? (
+        <OruText role="period" tone="secondary">
+          período · {period}
+        </OruText>
       ) : null}
-      <Text style={[styles.text, { marginTop: 18 }]} selectable>
+      {reading.oruDeckCard ? (
+        <OruText role="deck" tone="accent" style={{ marginTop: 10 }}>
+          ORU · {reading.oruDeckCard}
+        </OruText>
+      ) : null}
+      <OruText role="reading" style={{ marginTop: 18 }} selectable>
         {reading.text}
-      </Text>
+      </OruText>
       {reading.type === 'forecast' && props.showDraw === true ? (
         <ForecastDrawBlock key={`draw:${blockKey}`} reading={reading} enabled={props.showDraw} />
       ) : null}
       {reading.type === 'forecast' && props.showTransits === true ? (
         <ForecastTransitBlock key={`transits:${blockKey}`} reading={reading} enabled={props.showTransits} />
       ) : null}
-      <ErrorLine text={state.message} style={[styles.message, { marginTop: 18 }]} />
+      <ErrorLine text={state.message} role="meta" style={{ marginTop: 18 }} />
       <View style={[styles.rule, { marginTop: 36 }]} />
-      <Text style={[styles.conversationTitle, { marginTop: 22 }]}>
+      <OruText role="prompt" style={{ marginTop: 22 }}>
         converse com o Oru sobre esta leitura.
-      </Text>
+      </OruText>
       <ConversationMessages
         messages={reading.conversation}
-        look={look}
         shareTitle={`${READING_LABELS[reading.type].title} · Oru`}
       />
-      {state.replying ? <Text style={[styles.meta, { marginTop: 18 }]}>o Oru está lendo…</Text> : null}
+      {state.replying ? (
+        <OruText role="meta" tone="secondary" style={{ marginTop: 18 }}>
+          o Oru está lendo…
+        </OruText>
+      ) : null}
       <TextInput
         {...followUp}
         {...followUpFocus}
@@ -178,14 +193,16 @@ export function ReadingResult(props: ReadingResultProps) {
           opacity: sendDisabled ? 0.3 : pressed ? 0.6 : 1,
         })}
       >
-        <Text style={styles.send}>enviar</Text>
+        <OruText role="send">enviar</OruText>
       </Pressable>
       <Pressable
         onPress={props.onNewReading}
         accessibilityRole="button"
         style={{ marginTop: 28, marginBottom: 48 }}
       >
-        <Text style={styles.link}>nova leitura</Text>
+        <OruText role="textLink" tone="accent">
+          nova leitura
+        </OruText>
       </Pressable>
     </View>
   );

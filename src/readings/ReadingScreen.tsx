@@ -1,10 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +14,8 @@ import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { OruScreenHeader } from '@/design/header';
 import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
+import { OruText } from '@/design/OruText';
+import { Surface } from '@/design/surface';
 import { BLACK, ORU_RED, ROLE_COLORS, WHITE } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -32,7 +33,7 @@ import {
   readingSurface,
 } from './readingRules';
 import { continueGuided, editFollowUp, editRequest, generate, reply, startNewReading } from './readingSteps';
-import { readingStyles } from './readingStyles';
+import { readingLayout, readingSurfaceKind } from './readingStyles';
 import { useFocusedFieldInView } from './useFocusedFieldInView';
 import { useReadingScreen } from './useReadingScreen';
 
@@ -79,10 +80,9 @@ function ReadingScreenContent({
   const layout = useOruCanvas();
   const { ref: viewportRef, onLayout: onViewportLayout, inset, visible } = useKeyboardViewport();
   const [areaHeight, setAreaHeight] = useState<number | null>(null);
-  const look = useMemo(() => {
-    const surface = readingSurface(type);
-    return { ...readingStyles(surface.forecast, surface.dark), ...surface };
-  }, [type]);
+  const surface = readingSurface(type);
+  const kind = readingSurfaceKind(surface);
+  const layoutStyles = readingLayout(kind);
   const { scrollRef, areaRef, field, check, scrollTo } = useFocusedFieldInView({
     keyboardVisible: visible,
     keyboardInset: inset,
@@ -111,7 +111,6 @@ function ReadingScreenContent({
       : READING_PROMPTS[type].action;
   const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
   const title = READING_LABELS[type].title;
-  const { styles: text } = look;
 
   const goHome = () => {
     keyboard.dismiss();
@@ -123,124 +122,129 @@ function ReadingScreenContent({
   };
 
   return (
-    <View ref={viewportRef} onLayout={onViewportLayout} style={text.screen} accessibilityLabel="Reading">
-      <StatusBarStyle style={look.dark ? 'light' : 'dark'} />
-      {/* Laid absolutely, so a long reading scrolls inside its area and never stretches the screen. */}
-      <View style={[styles.content, { top: layout.headerBottom, bottom: inset }]}>
-        <View
-          ref={areaRef}
-          style={styles.column}
-          onLayout={(event) => {
-            setAreaHeight(event.nativeEvent.layout.height);
-            check();
-          }}
-        >
-          <ScrollView
-            ref={scrollRef}
-            onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-              onScroll(event.nativeEvent.contentOffset.y)
-            }
-            scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
-            {...dragDismissesKeyboard}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-            onContentSizeChange={onContentSizeChange}
-            contentContainerStyle={{ paddingHorizontal: side, paddingBottom: trailingSpace(areaHeight) }}
+    <Surface kind={kind}>
+      <View
+        ref={viewportRef}
+        onLayout={onViewportLayout}
+        style={layoutStyles.screen}
+        accessibilityLabel="Reading"
+      >
+        <StatusBarStyle style={surface.dark ? 'light' : 'dark'} />
+        {/* Laid absolutely, so a long reading scrolls inside its area and never stretches the screen. */}
+        <View style={[styles.content, { top: layout.headerBottom, bottom: inset }]}>
+          <View
+            ref={areaRef}
+            style={styles.column}
+            onLayout={(event) => {
+              setAreaHeight(event.nativeEvent.layout.height);
+              check();
+            }}
           >
-            <Text style={text.title} accessibilityRole="header">
-              {title}
-            </Text>
-            {!workspace.ready && !keepsResult ? (
-              <Text style={[text.meta, { marginTop: 24 }]}>
-                {workspace.error !== '' ? workspace.error : 'abrindo…'}
-              </Text>
-            ) : reading ? (
-              <ReadingResult
-                reading={reading}
-                state={state}
-                look={look}
-                email={profile.email}
-                showDraw={profile.showDraw}
-                showTransits={profile.showTransits}
-                followUpMaxHeight={fieldCap(areaHeight, 162)}
-                field={field}
-                onConnections={() => void openConnections(context)}
-                onShare={() => void shareReading()}
-                onFollowUp={(value) => editFollowUp(context, value)}
-                onSend={() => void reply(context)}
-                onNewReading={() => startNewReading(context)}
-              />
-            ) : (
-              <ReadingForm
-                type={type}
-                state={state}
-                look={look}
-                readingFocus={profile.readingFocus}
-                fieldMaxHeight={fieldCap(areaHeight, 200)}
-                field={field}
-                onRequest={(value) => editRequest(context, value)}
-                onSubject={(value) => store.patch({ subject: value })}
-                onQuestion={(question) => void generate(context, question)}
-                onCustomQuestion={() =>
-                  store.patch((current) => ({
-                    customQuestion: true,
-                    request: customQuestionStart(current.subject),
-                    pendingRequest: null,
-                  }))
-                }
-              />
-            )}
-          </ScrollView>
-        </View>
-        {showDock ? (
-          <View style={[styles.dock, { paddingHorizontal: side }]}>
-            <Pressable
-              onPress={() =>
-                void (guided && !state.guidedReady ? continueGuided(context) : generate(context))
+            <ScrollView
+              ref={scrollRef}
+              onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+                onScroll(event.nativeEvent.contentOffset.y)
               }
-              disabled={state.busy}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: state.busy, busy: state.busy }}
-              style={{ alignSelf: 'flex-start', opacity: state.busy ? 0.4 : 1 }}
+              scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
+              {...dragDismissesKeyboard}
+              keyboardShouldPersistTaps="handled"
+              showsVerticalScrollIndicator={false}
+              onContentSizeChange={onContentSizeChange}
+              contentContainerStyle={{ paddingHorizontal: side, paddingBottom: trailingSpace(areaHeight) }}
             >
-              <Text style={text.action}>{dockLabel}</Text>
-              <View style={text.actionLine} />
-            </Pressable>
+              <OruText role="display" accessibilityRole="header">
+                {title}
+              </OruText>
+              {!workspace.ready && !keepsResult ? (
+                <OruText role="meta" tone="secondary" style={{ marginTop: 24 }}>
+                  {workspace.error !== '' ? workspace.error : 'abrindo…'}
+                </OruText>
+              ) : reading ? (
+                <ReadingResult
+                  reading={reading}
+                  state={state}
+                  email={profile.email}
+                  showDraw={profile.showDraw}
+                  showTransits={profile.showTransits}
+                  followUpMaxHeight={fieldCap(areaHeight, 162)}
+                  field={field}
+                  onConnections={() => void openConnections(context)}
+                  onShare={() => void shareReading()}
+                  onFollowUp={(value) => editFollowUp(context, value)}
+                  onSend={() => void reply(context)}
+                  onNewReading={() => startNewReading(context)}
+                />
+              ) : (
+                <ReadingForm
+                  type={type}
+                  state={state}
+                  readingFocus={profile.readingFocus}
+                  fieldMaxHeight={fieldCap(areaHeight, 200)}
+                  field={field}
+                  onRequest={(value) => editRequest(context, value)}
+                  onSubject={(value) => store.patch({ subject: value })}
+                  onQuestion={(question) => void generate(context, question)}
+                  onCustomQuestion={() =>
+                    store.patch((current) => ({
+                      customQuestion: true,
+                      request: customQuestionStart(current.subject),
+                      pendingRequest: null,
+                    }))
+                  }
+                />
+              )}
+            </ScrollView>
           </View>
+          {showDock ? (
+            <View style={[styles.dock, { paddingHorizontal: side }]}>
+              <Pressable
+                onPress={() =>
+                  void (guided && !state.guidedReady ? continueGuided(context) : generate(context))
+                }
+                disabled={state.busy}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: state.busy, busy: state.busy }}
+                style={{ alignSelf: 'flex-start', opacity: state.busy ? 0.4 : 1 }}
+              >
+                <OruText role="action">{dockLabel}</OruText>
+                <View style={layoutStyles.actionLine} />
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+        <OruScreenHeader
+          color={surface.forecast ? BLACK : ORU_RED}
+          metaColor={surface.dark ? ROLE_COLORS.metaOnDark : ROLE_COLORS.metaOnWhite}
+          menuColor={surface.dark ? WHITE : BLACK}
+          alternateCalendar={profile.alternateCalendar}
+          action="close"
+          onLogo={goHome}
+          onMenu={close}
+        />
+        {reading ? (
+          <ConnectionsSheet
+            visible={state.sheet.visible}
+            reading={reading}
+            sources={state.sheet.sources}
+            loading={state.sheet.loading}
+            connecting={state.sheet.connecting}
+            error={state.sheet.error}
+            hasMore={state.sheet.nextCursor !== null}
+            onLoadMore={() => {
+              const cursor = store.get().sheet.nextCursor;
+              if (cursor) void openConnections(context, cursor);
+            }}
+            onClose={() => {
+              store.patchSheet({ visible: false, autoOpenKey: '' });
+              navigation.setParams({ connections: false });
+            }}
+            onReload={() => void openConnections(context)}
+            onConnect={(source) => void connect(context, source)}
+            onReject={(sourceId) => void rejectConnection(context, sourceId)}
+          />
         ) : null}
       </View>
-      <OruScreenHeader
-        color={look.forecast ? BLACK : ORU_RED}
-        metaColor={look.dark ? ROLE_COLORS.metaOnDark : ROLE_COLORS.metaOnWhite}
-        menuColor={look.dark ? WHITE : BLACK}
-        alternateCalendar={profile.alternateCalendar}
-        action="close"
-        onLogo={goHome}
-        onMenu={close}
-      />
-      {reading ? (
-        <ConnectionsSheet
-          visible={state.sheet.visible}
-          reading={reading}
-          sources={state.sheet.sources}
-          loading={state.sheet.loading}
-          connecting={state.sheet.connecting}
-          error={state.sheet.error}
-          hasMore={state.sheet.nextCursor !== null}
-          onLoadMore={() => {
-            const cursor = store.get().sheet.nextCursor;
-            if (cursor) void openConnections(context, cursor);
-          }}
-          onClose={() => {
-            store.patchSheet({ visible: false, autoOpenKey: '' });
-            navigation.setParams({ connections: false });
-          }}
-          onReload={() => void openConnections(context)}
-          onConnect={(source) => void connect(context, source)}
-          onReject={(sourceId) => void rejectConnection(context, sourceId)}
-        />
-      ) : null}
-    </View>
+    </Surface>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { READING_LABELS, READING_TYPES } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
+import { OruText } from '@/design/OruText';
 import { oruCanvasStyle, useOruCanvas } from '@/design/canvas';
 import { HomeHeader } from '@/design/header/HomeHeader';
 import { MenuSheet } from '@/design/MenuSheet';
@@ -51,7 +52,7 @@ export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<Roo
                   onPress={() => navigation.navigate('Reading', { type })}
                   style={styles.reading}
                 >
-                  <Text style={styles.readingTitle}>{READING_LABELS[type].title}</Text>
+                  <OruText role="dialogTitle">{READING_LABELS[type].title}</OruText>
                 </Pressable>
               ))}
               <Pressable
@@ -59,7 +60,7 @@ export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<Roo
                 onPress={() => navigation.navigate('Journal')}
                 style={styles.reading}
               >
-                <Text style={styles.readingTitle}>fale com Oru</Text>
+                <OruText role="dialogTitle">fale com Oru</OruText>
               </Pressable>
             </View>
           ) : null}
@@ -75,5 +76,4 @@ const styles = StyleSheet.create({
   name: { ...systemFont('400'), color: BLACK, fontSize: 16 },
   readings: { marginTop: 24, alignItems: 'center' },
   reading: { paddingVertical: 8, paddingHorizontal: 16 },
-  readingTitle: { ...systemFont('300'), color: BLACK, fontSize: 22, lineHeight: 28 },
 });

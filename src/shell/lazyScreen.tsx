@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { presentError } from '@/core/client/errors';
 import { OruScreenHeader } from '@/design/header';
 import { motionDuration, useReducedMotion } from '@/design/motion';
-import { BLACK, ORU_MOTION_EASING, ORU_RED, ROLE_COLORS, systemFont } from '@/design/tokens';
+import { OruText } from '@/design/OruText';
+import { BLACK, ORU_MOTION_EASING, ORU_RED, ROLE_COLORS } from '@/design/tokens';
 import { BottomAction } from '@/design/whiteScreen/BottomAction';
 
 import { holdScreenArrival } from './navigationArrival';
@@ -101,9 +102,9 @@ export function lazyScreen<Module, Name extends keyof Module & string>(
       const leave = navigation?.canGoBack() ? () => navigation.goBack() : undefined;
       return (
         <View style={styles.failure}>
-          <Text style={styles.message}>
+          <OruText role="buttonText" style={styles.message}>
             {presentError({ code: 'network_unavailable' }, 'não foi possível abrir esta tela.')}
-          </Text>
+          </OruText>
           <BottomAction
             label="tentar novamente"
             onPress={() => {
@@ -142,14 +143,5 @@ export function lazyScreen<Module, Name extends keyof Module & string>(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   failure: { flex: 1, backgroundColor: '#FFFFFF' },
-  message: {
-    position: 'absolute',
-    left: 42,
-    right: 42,
-    top: '40%',
-    color: BLACK,
-    ...systemFont('400'),
-    fontSize: 16,
-    lineHeight: 22,
-  },
+  message: { position: 'absolute', left: 42, right: 42, top: '40%' },
 });

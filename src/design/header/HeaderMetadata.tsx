@@ -4,6 +4,7 @@ import { useCurrentSky, useCurrentSkyPending } from '@/shell/CurrentSkyProvider'
 import { alternateHeaderDate, headerDate } from '@/shell/currentSky';
 
 import { systemFont } from '../tokens';
+import { TYPE } from '../typography';
 import { headerSummary } from './headerChoice';
 
 export type HeaderMetadataProps = {
@@ -96,14 +97,5 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     letterSpacing: 1.8,
   },
-  date: {
-    position: 'absolute',
-    left: DATE_LEFT,
-    top: 120,
-    maxWidth: DATE_MAX_WIDTH,
-    ...systemFont('400'),
-    fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 2.16,
-  },
+  date: { ...TYPE.kicker, position: 'absolute', left: DATE_LEFT, top: 120, maxWidth: DATE_MAX_WIDTH },
 });

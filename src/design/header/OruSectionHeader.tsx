@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { canvasSideMargin, useOruCanvas } from '../canvas';
-import { BLACK, systemFont } from '../tokens';
+import { BLACK } from '../tokens';
+import { TYPE } from '../typography';
 import type { HomeHeaderProps } from './HomeHeader';
 import { OruScreenHeader } from './OruScreenHeader';
 
@@ -29,11 +30,5 @@ export function OruSectionHeader({ title, ...header }: OruSectionHeaderProps) {
 
 const styles = StyleSheet.create({
   block: { width: '100%', pointerEvents: 'box-none', zIndex: 1 },
-  title: {
-    position: 'absolute',
-    ...systemFont('300'),
-    fontSize: 24,
-    lineHeight: 32,
-    color: BLACK,
-  },
+  title: { ...TYPE.sectionTitle, color: BLACK, position: 'absolute' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ORU_RED, systemFont } from '../tokens';
+import { ORU_RED } from '../tokens';
+import { TYPE } from '../typography';
 
 export type BottomActionProps = {
   label: string;
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     height: 40,
     justifyContent: 'flex-end',
   },
-  label: { color: ORU_RED, ...systemFont('400'), fontSize: 20, lineHeight: 24 },
+  label: { ...TYPE.action, color: ORU_RED },
   line: { height: 1, marginTop: 7, backgroundColor: ORU_RED },
 });

@@ -10,6 +10,7 @@ import {
 
 import { useFieldFocus, WITHOUT_FOCUS_RING } from '../fieldFocus';
 import { BLACK, HAIRLINE, ORU_RED, ROLE_COLORS, systemFont } from '../tokens';
+import { TYPE } from '../typography';
 
 export type EditorialFieldProps = Omit<TextInputProps, 'style'> & {
   label: string;
@@ -47,7 +48,7 @@ export function EditorialField({ label, error, style, ...input }: EditorialField
 }
 
 const styles = StyleSheet.create({
-  label: { color: ROLE_COLORS.kitCaption, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
+  label: { ...TYPE.meta, color: ROLE_COLORS.kitCaption },
   input: {
     ...systemFont('300'),
     fontSize: 26,
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
   underline: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
   underlineFocused: { backgroundColor: BLACK },
   underlineFailed: { backgroundColor: ORU_RED },
-  error: { marginTop: 5, color: ORU_RED, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
+  error: { ...TYPE.meta, color: ORU_RED, marginTop: 5 },
 });

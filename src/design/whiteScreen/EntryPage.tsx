@@ -4,6 +4,7 @@ import { firstNameWord } from '@/core/models/profile';
 
 import { TextLink } from '../TextLink';
 import { BLACK, MUTED, systemFont } from '../tokens';
+import { TYPE } from '../typography';
 import { BottomAction } from './BottomAction';
 import { BrandHeader } from './BrandHeader';
 import { FitText } from './FitText';
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
     letterSpacing: -1.52,
   },
   link: { position: 'absolute', left: 42, bottom: 102 },
-  linkText: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 18 },
+  linkText: { ...TYPE.smallTight, color: MUTED },
 });
