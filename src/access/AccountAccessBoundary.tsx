@@ -121,7 +121,7 @@ function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
         <View style={[styles.headerLayer, { top: Math.max(insets.top, LEAST_HEADER_INSET) }]}>
           <BrandHeader alternateCalendar={boundary.alternateCalendar} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {boundary.title}
         </Text>
         {boundary.versionLine ? <Text style={styles.version}>{boundary.versionLine}</Text> : null}

@@ -4,7 +4,7 @@
 // call through its perform and makes the flow afresh whenever the agreement or
 // the token changes, so nothing here outlives the document it was made for.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   ACCEPTANCE_STATEMENT,
@@ -16,6 +16,7 @@ import {
 } from '@/core/client/account';
 import { OruApiError } from '@/core/client/errors';
 import type { AccountNotice, AgreementSigner } from '@/core/models/access';
+import { OruPressable } from '@/design/OruPressable';
 import { MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { EditorialField } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
@@ -211,7 +212,7 @@ export function TesterAgreementFlow({
       <View style={dockStyles.dock}>
         <ErrorLine text={error} />
         {step === 'review' ? (
-          <Pressable
+          <OruPressable
             accessibilityRole="checkbox"
             accessibilityLabel={ACCEPTANCE_STATEMENT}
             accessibilityState={{ checked: ticked, disabled: busy }}
@@ -223,7 +224,7 @@ export function TesterAgreementFlow({
               {ticked ? <Text style={styles.tickMark}>✓</Text> : null}
             </View>
             <Text style={styles.tickText}>{ACCEPTANCE_STATEMENT}</Text>
-          </Pressable>
+          </OruPressable>
         ) : null}
         <DockPrimary
           label={primary[step].label}

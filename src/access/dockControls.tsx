@@ -1,7 +1,7 @@
 // The controls shared by the access boundary, the tester agreement and the
 // deletion screen: the red primary action over its rule, the small grey
 // secondary actions and the error line.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
@@ -32,7 +32,7 @@ export function DockPrimary({
   const disabled = busy || !enabled;
   const shown = busy && busyLabel ? busyLabel : label;
   return (
-    <Pressable
+    <OruPressable
       accessibilityRole="button"
       accessibilityLabel={shown}
       accessibilityState={{ disabled, busy }}
@@ -47,7 +47,7 @@ export function DockPrimary({
         {busy && spinner ? <ActivityIndicator size="small" color={ORU_RED} /> : null}
       </View>
       <View style={styles.primaryRule} />
-    </Pressable>
+    </OruPressable>
   );
 }
 

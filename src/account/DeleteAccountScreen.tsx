@@ -55,7 +55,7 @@ export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackPa
         keyboardDismissMode="on-drag"
       >
         <Text style={screenHeading.kicker}>SUA CONTA</Text>
-        <Text style={screenHeading.title} accessibilityRole="header">
+        <Text style={screenHeading.title} accessibilityRole="header" aria-level={1}>
           excluir conta.
         </Text>
         <Text style={styles.text}>

@@ -129,7 +129,7 @@ export function SettingsScreen({ navigation }: Props) {
           onChange={(value) => void toggle('showTransits', value)}
         />
         <StructureRule />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           calendário.
         </Text>
         <View style={styles.labelRow}>
@@ -149,7 +149,7 @@ export function SettingsScreen({ navigation }: Props) {
           autoCapitalize="none"
           style={styles.input}
         />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           foco.
         </Text>
         {READING_TYPES.map((type) => (

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/signin';
+import { OruPressable } from '@/design/OruPressable';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
 import { ProfilePortrait } from '@/profile/ProfilePortrait';
@@ -42,7 +43,7 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
       <StatusBarStyle style="dark" />
       <BelowHeaderScroll contentStyle={styles.content}>
         <Text style={styles.eyebrow}>{mode === 'edit' ? 'SEU CONTEXTO' : 'SE QUISER'}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {step === 'photo' ? 'seu retrato.' : 'o que vale eu\nsaber sobre você?'}
         </Text>
         {step === 'photo' ? (
@@ -130,7 +131,7 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
         )}
       </BelowHeaderScroll>
       <View style={[styles.dock, { paddingBottom: Math.max(insets.bottom, DOCK_LEAST_BOTTOM) }]}>
-        <Pressable
+        <OruPressable
           accessibilityRole="button"
           accessibilityLabel={primaryLabel(step, mode, screen.saving)}
           accessibilityState={{ disabled: screen.primaryDisabled, busy: screen.saving }}
@@ -140,7 +141,7 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
         >
           <Text style={styles.primaryLabel}>{primaryLabel(step, mode, screen.saving)}</Text>
           <View style={styles.primaryRule} />
-        </Pressable>
+        </OruPressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={secondaryLabel(step, mode)}

@@ -9,6 +9,7 @@ import {
   toggleTradition,
   type UserProfile,
 } from '@/core/models/profile';
+import { OruPressable } from '@/design/OruPressable';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 import { EditorialField, editorialStyles, FitText } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
@@ -39,7 +40,7 @@ export function TraditionsStep({ profile, change, errors }: StepProps) {
   return (
     <>
       <Text style={editorialStyles.step}>1 DE 3</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         {'de onde\nvocê olha?'}
       </Text>
       <Text style={[styles.instruction, errors.traditions ? styles.instructionFailed : null]}>
@@ -51,7 +52,7 @@ export function TraditionsStep({ profile, change, errors }: StepProps) {
             {row.map((position) => {
               const chosen = profile.traditions.includes(position);
               return (
-                <Pressable
+                <OruPressable
                   key={position}
                   accessibilityRole="button"
                   accessibilityLabel={position}
@@ -63,7 +64,7 @@ export function TraditionsStep({ profile, change, errors }: StepProps) {
                 >
                   <FitText style={styles.cellText}>{position}</FitText>
                   {chosen ? <View style={styles.cellDot} testID={`chosen-${position}`} /> : null}
-                </Pressable>
+                </OruPressable>
               );
             })}
           </View>
@@ -77,7 +78,7 @@ export function BirthStep({ profile, change, errors }: StepProps) {
   return (
     <>
       <Text style={editorialStyles.step}>2 DE 3</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         {'quando você\nnasceu?'}
       </Text>
       <View style={[styles.block, styles.birthBlock]}>
@@ -139,7 +140,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
   return (
     <>
       <Text style={editorialStyles.step}>3 DE 3</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         onde?
       </Text>
       <View style={[styles.block, styles.placeBlock]}>
@@ -162,7 +163,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             <View style={styles.searchDot} />
           </View>
         ) : profile.birthPlace.trim() !== '' ? (
-          <Pressable
+          <OruPressable
             accessibilityRole="button"
             accessibilityLabel={searching ? 'BUSCANDO…' : 'BUSCAR CIDADE'}
             accessibilityState={{ disabled: searching, busy: searching }}
@@ -174,7 +175,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             {searching ? (
               <ActivityIndicator size="small" color={ORU_RED} style={styles.searchSpinner} />
             ) : null}
-          </Pressable>
+          </OruPressable>
         ) : null}
         {message ? (
           <Text style={styles.message} accessibilityRole="alert">
@@ -224,7 +225,7 @@ export function AccountStep({
   return (
     <>
       <Text style={editorialStyles.step}>CONTA</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         sua conta.
       </Text>
       <View style={[styles.block, styles.accountBlock]}>
@@ -248,7 +249,7 @@ export function AccountStep({
             {ORU_ADDRESS_OPTIONS.map((option) => {
               const chosen = option.mode === profile.oruAddressMode;
               return (
-                <Pressable
+                <OruPressable
                   key={option.mode}
                   accessibilityRole="button"
                   accessibilityLabel={option.label}
@@ -257,7 +258,7 @@ export function AccountStep({
                   style={[styles.chip, chosen ? styles.chipChosen : null]}
                 >
                   <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>{option.label}</Text>
-                </Pressable>
+                </OruPressable>
               );
             })}
           </View>

@@ -42,7 +42,7 @@ export function StorageScreen({ navigation }: Props) {
         }}
       >
         <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             leituras.
           </Text>
           <InfoButton title="seus arquivos" text={STORAGE_TEXTS.info} color={BLACK} />

@@ -44,7 +44,7 @@ export function AlertDialogHost() {
           aria-modal
           testID="alert-dialog"
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {alert.title}
           </Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

@@ -60,7 +60,7 @@ export function InfoSheet({ visible, onClose, title, text }: InfoSheetProps) {
           testID="info-sheet"
         >
           <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {title}
             </Text>
             <Pressable

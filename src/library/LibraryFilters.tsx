@@ -29,7 +29,7 @@ export function LibraryFilters({ visible, filters, onChange, onClose }: Props) {
       <StatusBarStyle style="dark" />
       <View style={styles.sheet}>
         <View style={styles.top}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             filtros
           </Text>
           <OruPressable

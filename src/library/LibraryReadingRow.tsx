@@ -41,7 +41,6 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
         onPress={() => onToggle(reading)}
         accessibilityRole="button"
         accessibilityState={{ expanded: shown }}
-        accessibilityLabel={`${shown ? 'Fechar' : 'Abrir'} ${typeTitle}: ${title}`}
       >
         <View style={styles.topLine}>
           <Text style={styles.type}>{typeTitle.toLocaleUpperCase('pt-BR')}</Text>

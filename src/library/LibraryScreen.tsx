@@ -147,7 +147,7 @@ export function LibraryScreen({ navigation }: Props) {
           )}
           renderSectionHeader={({ section }) =>
             section.title ? (
-              <Text style={styles.sectionTitle} accessibilityRole="header">
+              <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
                 {section.title}
               </Text>
             ) : null

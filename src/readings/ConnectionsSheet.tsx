@@ -132,7 +132,7 @@ export function ConnectionsSheet(props: ConnectionsSheetProps) {
           testID="connections-sheet"
         >
           <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               conexões.
             </Text>
             <Pressable

@@ -124,7 +124,7 @@ function ForecastBlock<R extends ForecastBlockRecord>({
     <View style={styles.block} accessibilityLabel={config.title}>
       <View style={styles.rule} />
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {config.title}
         </Text>
         <InfoButton title={config.title} text={config.info} color={WHITE} />

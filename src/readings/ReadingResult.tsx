@@ -4,6 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
 import { READING_LABELS } from '@/core/models/profile';
+import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
@@ -93,7 +94,7 @@ export function ReadingResult(props: ReadingResultProps) {
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
-        <Pressable
+        <OruPressable
           onPress={props.onConnections}
           accessibilityRole="button"
           accessibilityLabel="Abrir Conexões e selecionar uma leitura anterior"
@@ -101,7 +102,7 @@ export function ReadingResult(props: ReadingResultProps) {
           style={{ flex: 1 }}
         >
           <Text style={styles.link}>conexões</Text>
-        </Pressable>
+        </OruPressable>
         <CopyButton
           color={palette.text}
           text={readingCopyText(reading)}

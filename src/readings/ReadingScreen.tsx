@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { isReadingType, READING_LABELS, type ReadingType } from '@/core/models/p
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { OruScreenHeader } from '@/design/header';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
+import { OruPressable } from '@/design/OruPressable';
 import { BLACK, ORU_RED, ROLE_COLORS, WHITE } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -145,7 +145,7 @@ function ReadingScreenContent({
             onContentSizeChange={onContentSizeChange}
             contentContainerStyle={{ paddingHorizontal: side, paddingBottom: trailingSpace(areaHeight) }}
           >
-            <Text style={text.title} accessibilityRole="header">
+            <Text style={text.title} accessibilityRole="header" aria-level={1}>
               {title}
             </Text>
             {!workspace.ready && !keepsResult ? (
@@ -192,7 +192,7 @@ function ReadingScreenContent({
         </View>
         {showDock ? (
           <View style={[styles.dock, { paddingHorizontal: side }]}>
-            <Pressable
+            <OruPressable
               onPress={() =>
                 void (guided && !state.guidedReady ? continueGuided(context) : generate(context))
               }
@@ -203,7 +203,7 @@ function ReadingScreenContent({
             >
               <Text style={text.action}>{dockLabel}</Text>
               <View style={text.actionLine} />
-            </Pressable>
+            </OruPressable>
           </View>
         ) : null}
       </View>

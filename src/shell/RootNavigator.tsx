@@ -13,6 +13,7 @@ import {
   type RouteName,
 } from './routes';
 import { ROUTE_SCREENS } from './screens';
+import { focusArrivedScreen, ScreenLandmark } from './ScreenLandmark';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -42,6 +43,12 @@ function routeOptions(route: RouteName): StackNavigationOptions {
   };
 }
 
+/** A screen has come into view: whoever waits for it hears so, and focus moves to its title. */
+function screenArrived(routeKey: string, route: RouteName): void {
+  reportNavigationArrival(route);
+  focusArrivedScreen(routeKey);
+}
+
 type ClosingScreenNavigation = {
   addListener(type: 'transitionEnd', listener: (event: { data: { closing: boolean } }) => void): () => void;
   getState(): { index: number; routes: readonly { key: string; name: string }[] };
@@ -68,7 +75,7 @@ function ReportUncovered({
         const shown = state.routes[state.index];
         if (shown && shown.key !== routeKey && isRouteName(shown.name)) {
           const name = shown.name;
-          whenScreenDrawn(shown.key, () => reportNavigationArrival(name));
+          whenScreenDrawn(shown.key, () => screenArrived(shown.key, name));
         }
       }),
     [navigation, routeKey],
@@ -85,12 +92,12 @@ export function RootNavigator() {
       screenOptions={screenOptions}
       screenListeners={({ route }) => ({
         transitionEnd: (event) => {
-          if (!event.data.closing) whenScreenDrawn(route.key, () => reportNavigationArrival(route.name));
+          if (!event.data.closing) whenScreenDrawn(route.key, () => screenArrived(route.key, route.name));
         },
       })}
       screenLayout={({ route, navigation, children }) => (
         <ReportUncovered routeKey={route.key} navigation={navigation}>
-          {children}
+          <ScreenLandmark routeKey={route.key}>{children}</ScreenLandmark>
         </ReportUncovered>
       )}
     >
