@@ -128,6 +128,10 @@ test('the main screens have no critical or serious accessibility violation', asy
         (await page.getByRole('radio', { checked: true }).count()) > 0,
         'the chosen filters are checked',
       );
+      // Space toggles a radio, as it does a native one.
+      await page.getByRole('radio', { name: 'Reflexos' }).focus();
+      await page.keyboard.press(' ');
+      await page.getByRole('radio', { name: 'Reflexos', checked: true }).waitFor();
       await action(page, 'aplicar').click();
       await page.getByText('filtros', { exact: true }).waitFor({ state: 'detached' });
     }

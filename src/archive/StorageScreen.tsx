@@ -5,6 +5,7 @@ import { useSession } from '@/core/signin';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { useWhiteSurfaceTransition } from '@/design/header';
 import { InfoButton } from '@/design/InfoSheet';
+import { OruPressable } from '@/design/OruPressable';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
@@ -53,7 +54,7 @@ export function StorageScreen({ navigation }: Props) {
           {ARCHIVE_PERIODS.map(({ key, label }) => {
             const checked = key === screen.period;
             return (
-              <Pressable
+              <OruPressable
                 key={String(key)}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
@@ -63,7 +64,7 @@ export function StorageScreen({ navigation }: Props) {
                 onPress={() => screen.choosePeriod(key)}
               >
                 <Text style={[styles.period, checked && styles.periodChosen]}>{label}</Text>
-              </Pressable>
+              </OruPressable>
             );
           })}
         </View>

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { OruPressable } from '@/design/OruPressable';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 
 export const RULE = '#DDDDDD';
@@ -58,7 +59,7 @@ export function RadioChoices<T extends string>({
       {choices.map(({ value, label }) => {
         const checked = value === selected;
         return (
-          <Pressable
+          <OruPressable
             key={value}
             accessibilityRole="radio"
             accessibilityLabel={label}
@@ -70,7 +71,7 @@ export function RadioChoices<T extends string>({
             style={[styles.choice, checked && styles.choiceSelected, disabled && styles.dimmed]}
           >
             <Text style={[styles.choiceText, checked && styles.choiceTextSelected]}>{label}</Text>
-          </Pressable>
+          </OruPressable>
         );
       })}
     </View>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { ariaState } from './ariaState';
 import { touchMarginInsets, type OruPressableProps } from './touchMargin';
@@ -13,7 +13,8 @@ export type { OruPressableProps, TouchMargin } from './touchMargin';
  * attributes (ARIA props the caller gives itself win).
  */
 export function OruPressable({ touchMargin, children, ...props }: OruPressableProps) {
-  const state = ariaState(props.accessibilityState, props.role ?? props.accessibilityRole);
+  const role = props.role ?? props.accessibilityRole;
+  const state = { ...ariaState(props.accessibilityState, role), ...spaceToggles(role, props) };
   if (!touchMargin)
     return (
       <Pressable {...state} {...props}>
@@ -35,6 +36,29 @@ export function OruPressable({ touchMargin, children, ...props }: OruPressablePr
       )}
     </Pressable>
   );
+}
+
+// react-native-web presses a control on Enter, and on Space only when it is
+// a button; a radio or a check box is toggled with Space too.
+const SPACE_TOGGLED: readonly string[] = ['radio', 'checkbox', 'switch'];
+
+/** A key press as react-native-web hands it to a view (its own prop, unknown to React Native's types). */
+type WebKeyEvent = { key: string; preventDefault(): void };
+
+function spaceToggles(
+  role: string | undefined,
+  props: OruPressableProps,
+): { onKeyDown?: (event: WebKeyEvent) => void } {
+  const { onPress, disabled } = props;
+  if (role === undefined || !SPACE_TOGGLED.includes(role) || !onPress) return {};
+  return {
+    onKeyDown: (event) => {
+      if (disabled || event.key !== ' ') return;
+      // No page scroll: the key was the control's.
+      event.preventDefault();
+      onPress(event as unknown as GestureResponderEvent);
+    },
+  };
 }
 
 const styles = StyleSheet.create({
