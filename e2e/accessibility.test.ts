@@ -13,6 +13,7 @@ import {
   OUTPUT_DIR,
   screenshot,
   signIn,
+  submitSignIn,
   TEST_PASSWORD,
   WEB_URL,
 } from './support';
@@ -251,5 +252,24 @@ test('a keyboard alone goes from the entry screen through sign-in to a reading a
   assert.equal(await focusedName(page), 'Home', 'back on Home, focus is on its title');
   assert.equal(await page.title(), 'Agora');
   await screenshot(page, 'keyboard-back-home');
+  await page.close();
+});
+
+test('a screen arriving beneath the access notice leaves the notice’s focused field alone', async () => {
+  await devControl('POST', 'reset');
+  const email = 'e2e-aviso-foco@example.com';
+  await devControl('POST', 'accounts', {
+    email,
+    password: TEST_PASSWORD,
+    name: 'Ana Souza',
+    accountAccess: { notices: ['agreement'] },
+  });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(WEB_URL);
+  await submitSignIn(page, email);
+  await page.getByRole('heading', { name: 'acordo de confidencialidade' }).waitFor();
+  await page.waitForTimeout(800); // the notice's fade and Home's arrival beneath it
+  assert.equal(await focusedName(page), 'E-mail pessoal');
+  await screenshot(page, 'keyboard-access-notice');
   await page.close();
 });
