@@ -25,6 +25,65 @@ const PLATFORM_PACKAGES = [
   'react-native-quick-crypto',
 ];
 
+// Restricted-import patterns every file of src/ keeps (one config block
+// replaces another's no-restricted-imports, so each block repeats them).
+const PLATFORM_PATTERNS = [
+  { group: PLATFORM_PACKAGES, message: 'Use the module under src/platform/ instead.' },
+  {
+    group: ['@/platform/*.memory', '@/platform/*.web', './*.memory', '../*.memory'],
+    message: 'Import the platform module by its plain name; Jest and Metro pick the variant.',
+  },
+];
+
+const RESTRICTED_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['StatusBar'],
+    message: 'Use StatusBarStyle from @/platform/statusBar.',
+  },
+];
+
+// Feature folders reach one another only through what the other exports for
+// that purpose, its index.ts, so moving a file inside a feature never breaks
+// another one. core/, shell/, design/ and platform/ are importable everywhere.
+const FEATURES = [
+  'readings',
+  'journal',
+  'library',
+  'archive',
+  'reports',
+  'home',
+  'profile',
+  'charts',
+  'account',
+  'access',
+  'companion',
+];
+
+function featureFence(feature) {
+  const others = FEATURES.filter((other) => other !== feature);
+  return {
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: ['**/__tests__/**', '**/__testing__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: RESTRICTED_PATHS,
+          patterns: [
+            ...PLATFORM_PATTERNS,
+            {
+              group: others.flatMap((other) => [`@/${other}/**`, `../${other}/**`, `../../${other}/**`]),
+              message:
+                'Import another feature through its entry point (@/<feature>), or move the shared piece to core/, shell/ or design/.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,27 +94,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['StatusBar'],
-              message: 'Use StatusBarStyle from @/platform/statusBar.',
-            },
-          ],
-          patterns: [
-            { group: PLATFORM_PACKAGES, message: 'Use the module under src/platform/ instead.' },
-            {
-              group: ['@/platform/*.memory', '@/platform/*.web', './*.memory', '../*.memory'],
-              message: 'Import the platform module by its plain name; Jest and Metro pick the variant.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: PLATFORM_PATTERNS }],
     },
   },
+  ...FEATURES.map(featureFence),
   {
     // react-native-web ignores hitSlop: a touch margin that exists only on the phone.
     files: ['src/**/*.tsx'],

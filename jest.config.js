@@ -8,6 +8,7 @@ const PLATFORM_FAKES = [
   'dialogs',
   'externalPages',
   'files',
+  'focusContainment',
   'folderPicker',
   'foreground',
   'http',

@@ -121,10 +121,19 @@ test('the main screens have no critical or serious accessibility violation', asy
     found[state] = await audit(page, state);
     if (state === 'library') {
       await action(page, 'Filtrar biblioteca').click();
-      await page.getByText('filtros', { exact: true }).waitFor();
+      // The sheet is a dialog named by its title, holding focus inside.
+      const sheet = page.getByRole('dialog', { name: 'filtros' });
+      await sheet.waitFor();
       await fade(page);
-      // The sheet's own name and focus belong to the sheet primitive; here only its choices are checked.
-      await screenshot(page, 'a11y-library-filters');
+      found.libraryFilters = await audit(page, 'library-filters');
+      assert.equal(
+        await page.evaluate(() =>
+          document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'),
+        ),
+        'filtros',
+        'focus is inside the sheet',
+      );
+      await sheet.getByRole('heading', { name: 'filtros', level: 2 }).waitFor();
       assert.ok(
         (await page.getByRole('radio', { checked: true }).count()) > 0,
         'the chosen filters are checked',
@@ -192,7 +201,7 @@ async function tabTo(page: Page, name: string, backwards = false): Promise<void>
   assert.fail(`no control named ${name} on the way: ${seen.join(' | ')}`);
 }
 
-test('a keyboard alone goes from the entry screen through sign-in to a reading and back', async (t) => {
+test('a keyboard alone goes from the entry screen through sign-in to a reading and back', async () => {
   await devControl('POST', 'reset');
   const email = 'e2e-teclado@example.com';
   await devControl('POST', 'accounts', { email, password: TEST_PASSWORD, name: 'Caio Lemos' });
@@ -203,16 +212,7 @@ test('a keyboard alone goes from the entry screen through sign-in to a reading a
 
   await tabTo(page, 'já tenho conta');
   await page.keyboard.press('Enter');
-  const login = page.getByText('entrar.', { exact: true });
-  try {
-    await login.waitFor({ timeout: 3000 });
-  } catch {
-    // The text links answer Enter through their own primitive, built apart
-    // from this check; until it lands this one step takes a click.
-    t.diagnostic('the "já tenho conta" link does not answer Enter yet: clicked instead');
-    await page.getByRole('link', { name: 'já tenho conta' }).click();
-    await login.waitFor();
-  }
+  await page.getByText('entrar.', { exact: true }).waitFor();
   await fade(page);
   assert.equal(await focusedName(page), 'entrar.', 'focus moves to the new screen’s title');
   assert.equal(await page.title(), 'entrar.');

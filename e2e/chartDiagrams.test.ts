@@ -51,9 +51,9 @@ const selection = () => page.getByTestId('chart-diagram-selection').textContent(
 
 test('the wheel of a crowded chart spreads its glyphs, and a tapped glyph reports its body', async () => {
   await show('wheel', await calculatedChart('crowded'));
-  const wheel = page.getByLabel(
-    'Roda do mapa natal. Posições, casas e aspectos calculados; os mesmos dados estão na lista abaixo.',
-  );
+  const wheel = page.getByRole('img', {
+    name: 'Roda do mapa natal. Posições, casas e aspectos calculados; os mesmos dados estão na lista abaixo.',
+  });
   await wheel.waitFor();
   const box = (await wheel.boundingBox())!;
   // Full width of its column, square, on the 390-point page.
@@ -92,18 +92,18 @@ test('the wheel of a crowded chart spreads its glyphs, and a tapped glyph report
 test('the bodygraph with every center defined, then with every center open', async () => {
   await show('bodygraph', await calculatedChart('allCenters'));
   await page
-    .getByLabel(
-      'Bodygraph calculado: 9 centros definidos e 7 canais completos. Os dados também estão nas listas abaixo.',
-    )
+    .getByRole('img', {
+      name: 'Bodygraph calculado: 9 centros definidos e 7 canais completos. Os dados também estão nas listas abaixo.',
+    })
     .waitFor();
   await screenshot(page, 'chart-bodygraph-all-defined');
   await page.getByRole('button', { name: 'Plexo Solar: definido' }).click();
   assert.equal(await selection(), 'Solar Plexus · definido');
 
   await show('bodygraph', await calculatedChart('allOpen'));
-  const open = page.getByLabel(
-    'Bodygraph calculado: 0 centros definidos e 0 canais completos. Os dados também estão nas listas abaixo.',
-  );
+  const open = page.getByRole('img', {
+    name: 'Bodygraph calculado: 0 centros definidos e 0 canais completos. Os dados também estão nas listas abaixo.',
+  });
   await open.waitFor();
   const box = (await open.boundingBox())!;
   assert.deepEqual([Math.round(box.width), Math.round(box.height)], [246, 438]);

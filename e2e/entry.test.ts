@@ -46,3 +46,23 @@ test('a very long first name stays on one line, shrunk to fit the entry screen',
   await screenshot(page, 'entry-long-name');
   await page.close();
 });
+
+test('from the keyboard, Tab reaches "já tenho conta" and Enter opens the sign-in', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(WEB_URL);
+  const link = page.getByRole('link', { name: 'já tenho conta' });
+  await link.waitFor();
+  await page.waitForTimeout(400); // the screens' fade
+  let focused = false;
+  for (let step = 0; step < 10 && !focused; step += 1) {
+    await page.keyboard.press('Tab');
+    focused = await link.evaluate((node) => node === document.activeElement);
+  }
+  assert.ok(focused, 'the link is a tab stop');
+  await screenshot(page, 'entry-link-focused');
+  await page.keyboard.press('Enter');
+  await page.getByText('entrar.', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the screens' fade
+  await screenshot(page, 'entry-link-entered');
+  await page.close();
+});

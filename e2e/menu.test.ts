@@ -47,6 +47,11 @@ test('the menu stays over the screen until the chosen route has arrived, then fa
   await close.waitFor({ state: 'detached' });
   // The library lays itself over Home, which stays in the stack beneath it.
   assert.equal(await page.getByLabel('Home', { exact: true }).count(), 1);
+  // Beneath it, Home takes no keyboard focus.
+  assert.equal(
+    await page.getByLabel('Home', { exact: true }).evaluate((home) => home.closest('[inert]') !== null),
+    true,
+  );
   await screenshot(page, 'menu-after-arrival');
   await page.close();
 });
@@ -61,6 +66,16 @@ test("sign-out asks in the app's own dialog and returns to the entry screen", as
     .getByText('sua sessão será encerrada. seu perfil e seus conteúdos locais permanecem neste aparelho.')
     .waitFor();
   await screenshot(page, 'sign-out-dialog');
+  // An alert dialog, named by its title and described by its message; the menu beneath is out of reach.
+  const alert = page.getByRole('alertdialog', { name: 'sair?' });
+  assert.equal(
+    await alert.getAttribute('aria-describedby').then((id) => page.locator(`[id="${id}"]`).textContent()),
+    'sua sessão será encerrada. seu perfil e seus conteúdos locais permanecem neste aparelho.',
+  );
+  assert.equal(await page.getByTestId('alert-dialog').getAttribute('role'), 'alertdialog');
+  assert.equal(await page.locator('[role="alert"][aria-modal]').count(), 0);
+  const beneath = page.getByRole('button', { name: 'SAIR', exact: true });
+  assert.equal(await beneath.evaluate((entry) => entry.closest('[inert]') !== null), true);
 
   await page.getByRole('button', { name: 'cancelar' }).click();
   await page.getByText('sair?').waitFor({ state: 'detached' });
@@ -71,6 +86,44 @@ test("sign-out asks in the app's own dialog and returns to the entry screen", as
   await page.getByRole('button', { name: 'iniciar' }).waitFor();
   const session = await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.session!());
   assert.equal((session as { signedIn: boolean }).signedIn, false);
+  await page.close();
+});
+
+test('the menu opens from the keyboard, keeps Tab inside, and Escape gives focus back to its trigger', async () => {
+  await devControl('POST', 'reset');
+  const page = await openHome('e2e-menu-teclado@example.com', 'Hana Souza');
+  const focusedLabel = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute('aria-label') ?? element?.textContent ?? null;
+    });
+  const inMenu = () =>
+    page.evaluate(
+      () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+    );
+
+  await page.getByRole('button', { name: 'Abrir menu' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+  assert.equal(await focusedLabel(), 'PERFIL', 'focus moves into the menu');
+
+  const order = ['BIBLIOTECA', 'CONTA', 'AJUSTES', 'SAIR', 'Fechar menu', 'PERFIL'];
+  for (const label of order) {
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedLabel(), label);
+  }
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedLabel(), 'Fechar menu', 'Shift-Tab wraps to the end');
+  assert.equal(await inMenu(), 'Menu');
+  // Home beneath takes neither focus nor clicks while the menu is up.
+  assert.equal(await page.getByTestId('menu-sheet-beneath').getAttribute('inert'), '');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'menu-keyboard');
+
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Fechar menu' }).waitFor({ state: 'detached' });
+  assert.equal(await focusedLabel(), 'Abrir menu', 'focus returns to the trigger');
+  assert.equal(await page.getByTestId('menu-sheet-beneath').getAttribute('inert'), null);
   await page.close();
 });
 
@@ -127,5 +180,32 @@ test('a screen whose code is slow to arrive keeps the menu up until it is drawn'
   await sheetClose.waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
   await screenshot(page, 'menu-slow-screen-arrived');
+  await page.close();
+});
+
+test('a screen whose code cannot be fetched offers the way back beside "tentar novamente"', async () => {
+  await devControl('POST', 'reset');
+  const page = await openHome('e2e-menu-sem-rede@example.com', 'Caio Lima');
+  // Offline from here on: no script asked for arrives, whatever its chunk is named.
+  const offline = (route: { abort(): Promise<void> }) => route.abort();
+  await page.route('**/*.js', offline);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Fechar menu' }).waitFor();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'AJUSTES' }).click();
+  await page.getByRole('button', { name: 'tentar novamente' }).waitFor();
+  await page.getByRole('button', { name: 'Fechar menu' }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(400); // the menu's fade
+  await screenshot(page, 'menu-screen-unavailable');
+
+  await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+  await page.getByRole('button', { name: 'tentar novamente' }).waitFor({ state: 'detached' });
+  await page.getByLabel('Home', { exact: true }).waitFor();
+
+  // Back online, the same entry opens the screen.
+  await page.unroute('**/*.js', offline);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'AJUSTES' }).click();
+  await page.getByTestId('settings-screen').waitFor();
   await page.close();
 });

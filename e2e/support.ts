@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_MISSING, findChromium } from './programs';
 
@@ -72,6 +72,36 @@ export async function openApp(browser: Browser): Promise<Page> {
 
 /** A button by its exact accessible name. */
 export const action = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Types into a field as a person does: a tap on it, then the sentence key by key. */
+export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await field.click();
+  await page.keyboard.type(text);
+}
+
+/** The onboarding of a new person from the entry screen, straight through, up to the welcome context. */
+export async function registerThroughOnboarding(page: Page, email: string): Promise<void> {
+  await action(page, 'iniciar').click();
+  await page.waitForTimeout(400); // the screens' fade
+  await action(page, 'Budismo').click();
+  await action(page, 'continuar').click();
+  await page.getByLabel('DATA', { exact: true }).pressSequentially('02031992');
+  await page.getByLabel('HORA EXATA', { exact: true }).pressSequentially('0715');
+  await action(page, 'continuar').click();
+  await typeInto(page, page.getByLabel('LOCAL DE NASCIMENTO', { exact: true }), 'salvador');
+  await action(page, 'BUSCAR CIDADE').click();
+  await page
+    .getByRole('button', { name: /^Salvador/ })
+    .first()
+    .click();
+  await action(page, 'continuar').click();
+  await typeInto(page, page.getByLabel('NOME', { exact: true }), 'Marina Luz');
+  await typeInto(page, page.getByLabel('COMO O ORU TE CHAMA', { exact: true }), 'Marina');
+  await action(page, 'usar meu nome').click();
+  await typeInto(page, page.getByLabel('EMAIL', { exact: true }), email);
+  await typeInto(page, page.getByLabel('SENHA', { exact: true }), 'senha-da-marina');
+  await action(page, 'criar conta').click();
+}
 
 export type RecordedRequest = { method: string; path: string; body: Record<string, unknown> };
 

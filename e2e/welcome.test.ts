@@ -10,6 +10,7 @@ import {
   devControl,
   launchBrowser,
   openApp as openAppIn,
+  registerThroughOnboarding,
   requestsTo,
   screenshot,
   signIn,
@@ -66,30 +67,6 @@ function landscapePng(width = 120, height = 80): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** The onboarding of a new person, straight through, up to the welcome context. */
-async function registerThroughOnboarding(page: Page, email: string): Promise<void> {
-  await action(page, 'iniciar').click();
-  await fade(page);
-  await action(page, 'Budismo').click();
-  await action(page, 'continuar').click();
-  await page.getByLabel('DATA', { exact: true }).pressSequentially('02031992');
-  await page.getByLabel('HORA EXATA', { exact: true }).pressSequentially('0715');
-  await action(page, 'continuar').click();
-  await page.getByLabel('LOCAL DE NASCIMENTO', { exact: true }).fill('salvador');
-  await action(page, 'BUSCAR CIDADE').click();
-  await page
-    .getByRole('button', { name: /^Salvador/ })
-    .first()
-    .click();
-  await action(page, 'continuar').click();
-  await page.getByLabel('NOME', { exact: true }).fill('Marina Luz');
-  await page.getByLabel('COMO O ORU TE CHAMA', { exact: true }).fill('Marina');
-  await action(page, 'usar meu nome').click();
-  await page.getByLabel('EMAIL', { exact: true }).fill(email);
-  await page.getByLabel('SENHA', { exact: true }).fill('senha-da-marina');
-  await action(page, 'criar conta').click();
 }
 
 /** The profile's stored photo, read back from the browser's file system with its size in pixels. */

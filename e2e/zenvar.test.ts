@@ -73,6 +73,10 @@ async function tilt(x: number, y: number, z = 0): Promise<void> {
   );
 }
 
+async function stopTilt(): Promise<void> {
+  await page.evaluate(() => clearInterval((window as unknown as { __tilt?: number }).__tilt));
+}
+
 async function tapPiece(piece: string): Promise<void> {
   const at = centre(await box(piece));
   await page.mouse.click(at.x, at.y);
@@ -131,6 +135,87 @@ test('a tap starts the play, the pieces fall with the tilt, and another tap retu
   await page.waitForTimeout(1300);
   const home = await box('disc');
   assert.ok(Math.abs(home.x - 339.5) < 6 && Math.abs(home.y - 315) < 6, JSON.stringify(home));
-  await page.evaluate(() => clearInterval((window as unknown as { __tilt?: number }).__tilt));
+  await stopTilt();
   await screenshot(page, 'zenvar-play-ended');
+});
+
+test("a click on a turned piece's drawing starts the play", async () => {
+  await show(0);
+  await page.waitForTimeout(1300);
+  await tilt(0, 9.81);
+  // Layout 0's triangle box (181.545 × 190.755) is turned 56.13°; the point
+  // (150, 148) of its own frame lies on the drawing near its lower right.
+  const bounds = centre(await box('triangle'));
+  const turn = (56.13 * Math.PI) / 180;
+  const [dx, dy] = [150 - 181.545 / 2, 148 - 190.755 / 2];
+  await page.mouse.click(
+    bounds.x + dx * Math.cos(turn) - dy * Math.sin(turn),
+    bounds.y + dx * Math.sin(turn) + dy * Math.cos(turn),
+  );
+  await page.waitForTimeout(300);
+  // The play moves the disc's centre to (320, 375) at once: its box to x 260.
+  const disc = await box('disc');
+  assert.ok(disc.x < 300, `the play did not start: disc at ${JSON.stringify(disc)}`);
+  await screenshot(page, 'zenvar-play-from-triangle');
+  await tapPiece('disc');
+  await stopTilt();
+});
+
+test('a browser without a motion sensor starts no play: the pieces stay at their places', async () => {
+  await show(0);
+  await page.waitForTimeout(1300);
+  // Only what a desktop Chromium sends: one event with null axes, then nothing.
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: null, y: null, z: null } }),
+    ),
+  );
+  await tapPiece('triangle');
+  await page.waitForTimeout(2000);
+  const disc = await box('disc');
+  assert.ok(Math.abs(disc.x - 339.5) < 6 && Math.abs(disc.y - 315) < 6, JSON.stringify(disc));
+  await screenshot(page, 'zenvar-no-sensor');
+});
+
+test('under reduced motion the pieces show at once and stand still, and a tap starts no play', async () => {
+  await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.hideZenvarArtwork!());
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Every opacity the pieces take, at each change of the page and each frame,
+  // from before they are mounted. (A string, so the test runner's transform
+  // leaves the page's code alone.)
+  await page.evaluate(`(() => {
+    const seen = [];
+    window.__zenvarOpacities = seen;
+    const record = () => {
+      for (const piece of document.querySelectorAll('[data-testid^="zenvar-"]'))
+        seen.push(Number(getComputedStyle(piece).opacity));
+    };
+    window.__zenvarWatch = new MutationObserver(record);
+    window.__zenvarWatch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const frame = () => {
+      record();
+      if (window.__zenvarWatch) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  await show(0);
+  await page.waitForTimeout(1500);
+  const first = await box('square');
+  await page.waitForTimeout(1000);
+  const seen = await page.evaluate(`(() => {
+    window.__zenvarWatch.disconnect();
+    window.__zenvarWatch = undefined;
+    return window.__zenvarOpacities;
+  })()`);
+  assert.ok(Array.isArray(seen) && seen.length > 0, 'the pieces were watched');
+  assert.equal(Math.min(...(seen as number[])), 1, 'no piece was ever hidden');
+  assert.deepEqual(await box('square'), first, 'the square does not float');
+
+  await tilt(0, 9.81);
+  await tapPiece('square');
+  await page.waitForTimeout(500);
+  assert.deepEqual(await box('square'), first, 'no play started');
+  await stopTilt();
+  await screenshot(page, 'zenvar-reduced-motion');
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { error, type DevReply } from '../router';
 import type { DevAccount } from '../state';
 
 // What the dev service keeps per account beyond the account record itself.
@@ -82,6 +83,15 @@ export function seedAccountExtras(account: DevAccount, input: Record<string, unk
   const { accepted, publicInformationReady } = consent as Record<string, unknown>;
   if (typeof accepted === 'boolean') own.accepted = accepted;
   if (typeof publicInformationReady === 'boolean') own.publicInformationReady = publicInformationReady;
+}
+
+/**
+ * New readings, conversation turns and daily texts are written by the AI, so
+ * they wait for the person's consent: the refusal while it is withdrawn, else
+ * nothing. Answers already given (a repeated client id) are not new writing.
+ */
+export function consentRefusal(account: DevAccount): DevReply | undefined {
+  return accountExtras(account).consent.accepted ? undefined : error(403, 'ai_consent_required');
 }
 
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');

@@ -1,5 +1,6 @@
 import { error, type DevRoute } from '../router';
 import type { DevState } from '../state';
+import { consentRefusal } from './accountState';
 import {
   body,
   connectionView,
@@ -103,7 +104,7 @@ export const conversationRoutes: DevRoute[] = [
   {
     method: 'POST',
     pattern: '/oru/chat',
-    handler: signed((request, _account, held) => {
+    handler: signed((request, account, held) => {
       const input = body(request);
       const message = isText(input.message) ? input.message.trim() : '';
       const kind = input.conversationKind;
@@ -119,6 +120,8 @@ export const conversationRoutes: DevRoute[] = [
           ? { body: earlier.reply }
           : error(409, 'conversation_context_mismatch');
       }
+      const refusal = consentRefusal(account);
+      if (refusal) return refusal;
       const state = request.state;
       const seed = seedOf(clientMessageId);
       let reply: Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { error, type DevRoute } from '../router';
 import type { DevAccount } from '../state';
+import { consentRefusal } from './accountState';
 import { dailyVibe, isTimeZone, natalChart, transitPlan, type BirthInput } from './profileCalculations';
 import { body, invalid, isoNow, isText, pick, seedOf, signed } from './readingData';
 
@@ -129,6 +130,8 @@ export const profileDataRoutes: DevRoute[] = [
     handler: signed((request, account) => {
       const { timezone } = body(request);
       if (!isTimeZone(timezone)) return invalid('timezone');
+      const refusal = consentRefusal(account);
+      if (refusal) return refusal;
       const vibe = dailyVibe(account.id, timezone, Date.now());
       const date = String(vibe.date);
       // An account marked "+vibe-lenta" has each day's text written only

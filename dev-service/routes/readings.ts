@@ -1,4 +1,5 @@
 import { error, type DevRequest, type DevRoute } from '../router';
+import { consentRefusal } from './accountState';
 import {
   body,
   connectionView,
@@ -97,7 +98,7 @@ export const readingRoutes: DevRoute[] = [
   {
     method: 'POST',
     pattern: '/oru/readings',
-    handler: signed((request, _account, held) => {
+    handler: signed((request, account, held) => {
       const input = body(request);
       const type = input.type;
       if (!isText(type) || !READING_TYPES.includes(type)) return invalid('type');
@@ -112,6 +113,8 @@ export const readingRoutes: DevRoute[] = [
         if (earlier.type !== type || earlier.request !== text) return error(409, 'reading_request_mismatch');
         return { body: readingReply(held, earlier, true) };
       }
+      const refusal = consentRefusal(account);
+      if (refusal) return refusal;
       const reading = createReading(request.state, held, {
         type,
         request: text,

@@ -9,6 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { privacyPolicyUrl } from '@/core/client/serviceUrl';
+import { DockPrimary, DockSecondary, dockStyles } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BrandHeader, EditorialField } from '@/design/whiteScreen';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { externalPages } from '@/platform/externalPages';
@@ -16,7 +19,6 @@ import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
 
 import { BOUNDARY_TEXTS } from './boundaryState';
-import { DockPrimary, DockSecondary, dockStyles, ErrorLine } from './dockControls';
 import { TesterAgreementFlow } from './TesterAgreementFlow';
 import { useAccessBoundary, type AccessBoundaryState } from './useAccessBoundary';
 
@@ -53,6 +55,7 @@ export function AccountAccessBoundary({ children }: { children?: ReactNode }) {
 }
 
 function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const { mode, scope, busy } = boundary;
@@ -116,7 +119,7 @@ function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
         ]}
         showsVerticalScrollIndicator
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        {...dragDismissesKeyboard}
       >
         <View style={[styles.headerLayer, { top: Math.max(insets.top, LEAST_HEADER_INSET) }]}>
           <BrandHeader alternateCalendar={boundary.alternateCalendar} />

@@ -1,12 +1,12 @@
 // One accepted agreement: when it was recorded, the individual document that
 // was accepted, and the two ways to pass it on.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AgreementReceipt } from '@/core/models/access';
+import { DockSecondary } from '@/design/dockControls';
 import { BLACK, MUTED, systemFont } from '@/design/tokens';
 
-import { DockSecondary } from './dockControls';
 import { localDateTime } from './receiptDates';
 import { RECEIPT_SHARE_TEXTS, shareReceiptPdf, shareReceiptText } from './receiptShare';
 
@@ -20,23 +20,37 @@ export function AgreementReceiptContent({ receipt, noticeId, onError }: Agreemen
   const [preparing, setPreparing] = useState(false);
   // A ref, not state: a second tap in the same frame must already see the first.
   const running = useRef(false);
+  // The list draws a new content for every receipt it shows: while this one
+  // is mounted its receipt is the one on screen. A share that ends after the
+  // sheet moved on (closed, another receipt) opens no share sheet and tells
+  // no error under a receipt it was not for.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const stillShown = () => mounted.current;
 
   const sharePdf = async () => {
     if (!noticeId || running.current) return;
     running.current = true;
     setPreparing(true);
     try {
-      await shareReceiptPdf(noticeId, receipt);
+      await shareReceiptPdf(noticeId, receipt, stillShown);
     } catch {
-      onError(RECEIPT_SHARE_TEXTS.pdfFailed);
+      if (stillShown()) onError(RECEIPT_SHARE_TEXTS.pdfFailed);
     } finally {
       running.current = false;
-      setPreparing(false);
+      if (stillShown()) setPreparing(false);
     }
   };
 
   const share = () => {
-    shareReceiptText(receipt).catch(() => onError(RECEIPT_SHARE_TEXTS.textFailed));
+    shareReceiptText(receipt).catch(() => {
+      if (stillShown()) onError(RECEIPT_SHARE_TEXTS.textFailed);
+    });
   };
 
   return (

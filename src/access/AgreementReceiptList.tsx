@@ -3,15 +3,17 @@
 // summary before showing it; every open and close supersedes what came
 // before, so a late reply never fills a sheet it was not asked for.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchTesterAgreementReceipt } from '@/core/client/account';
 import type { AgreementReceipt, AgreementReceiptSummary } from '@/core/models/access';
-import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { Sheet } from '@/design/Sheet';
+import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { DockSecondary } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
 
 import { AgreementReceiptContent } from './AgreementReceiptContent';
-import { DockSecondary, ErrorLine } from './dockControls';
 import { localDate } from './receiptDates';
 import { RECEIPT_SHARE_TEXTS } from './receiptShare';
 
@@ -21,11 +23,16 @@ export type AgreementReceiptListProps = {
 };
 
 const LEAST_SHEET_INSET = 18;
+/** The sheet's name for assistive technology while no receipt is chosen (as it fades out). */
+const RECEIPT_SHEET_LABEL = 'comprovante';
 
 export function AgreementReceiptList({ token, receipts }: AgreementReceiptListProps) {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<AgreementReceiptSummary | null>(null);
-  const [receipt, setReceipt] = useState<AgreementReceipt | null>(null);
+  // With the open it came from: each shown receipt draws its own content, so
+  // a share still running for an earlier one never reports under this one.
+  const [shown, setShown] = useState<{ receipt: AgreementReceipt; request: number } | null>(null);
+  const receipt = shown?.receipt ?? null;
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const requests = useRef(0);
@@ -36,7 +43,7 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
     setSelected(summary);
     setLoading(true);
     setError('');
-    setReceipt(null);
+    setShown(null);
     let fetched: AgreementReceipt | null = null;
     let failed = false;
     try {
@@ -46,14 +53,14 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
     }
     if (requests.current !== request) return;
     if (failed) setError(RECEIPT_SHARE_TEXTS.openFailed);
-    else setReceipt(fetched);
+    else if (fetched) setShown({ receipt: fetched, request });
     setLoading(false);
   };
 
   const close = () => {
     requests.current += 1;
     setSelected(null);
-    setReceipt(null);
+    setShown(null);
     setError('');
     setLoading(false);
   };
@@ -72,44 +79,41 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
           <Text style={styles.rowDate}>{`aceito em ${localDate(summary.recordedAt)}`}</Text>
         </Pressable>
       ))}
-      <Modal
+      <Sheet
+        presentation="page"
         visible={selected !== null}
-        presentationStyle="pageSheet"
-        animationType="slide"
-        onRequestClose={close}
+        onClose={close}
+        label={selected?.title ?? RECEIPT_SHEET_LABEL}
+        style={{
+          paddingTop: Math.max(insets.top, LEAST_SHEET_INSET),
+          paddingBottom: Math.max(insets.bottom, LEAST_SHEET_INSET),
+        }}
+        testID="agreement-receipt-sheet"
       >
-        <View
-          style={[
-            styles.sheet,
-            {
-              paddingTop: Math.max(insets.top, LEAST_SHEET_INSET),
-              paddingBottom: Math.max(insets.bottom, LEAST_SHEET_INSET),
-            },
-          ]}
-          accessibilityViewIsModal
-          aria-modal
-          testID="agreement-receipt-sheet"
-        >
-          <View style={styles.closeRow}>
-            <DockSecondary label="fechar" role="link" color={ORU_RED} onPress={close} />
-          </View>
-          <ScrollView contentContainerStyle={styles.sheetContent}>
-            {selected ? (
-              <Text style={styles.sheetTitle} accessibilityRole="header" aria-level={2}>
-                {selected.title}
-              </Text>
-            ) : null}
-            {loading ? <ActivityIndicator color={ORU_RED} accessibilityLabel="abrindo comprovante" /> : null}
-            {receipt && selected ? (
-              <AgreementReceiptContent receipt={receipt} noticeId={selected.id} onError={setError} />
-            ) : null}
-            <ErrorLine text={error} />
-            {error && !receipt && selected ? (
-              <DockSecondary label="tentar novamente" onPress={() => void open(selected)} />
-            ) : null}
-          </ScrollView>
+        <View style={styles.closeRow}>
+          <DockSecondary label="fechar" role="link" color={ORU_RED} onPress={close} />
         </View>
-      </Modal>
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          {selected ? (
+            <Text style={styles.sheetTitle} accessibilityRole="header" aria-level={2}>
+              {selected.title}
+            </Text>
+          ) : null}
+          {loading ? <ActivityIndicator color={ORU_RED} accessibilityLabel="abrindo comprovante" /> : null}
+          {shown && selected ? (
+            <AgreementReceiptContent
+              key={shown.request}
+              receipt={shown.receipt}
+              noticeId={selected.id}
+              onError={setError}
+            />
+          ) : null}
+          <ErrorLine text={error} />
+          {error && !receipt && selected ? (
+            <DockSecondary label="tentar novamente" onPress={() => void open(selected)} />
+          ) : null}
+        </ScrollView>
+      </Sheet>
     </View>
   );
 }
@@ -118,7 +122,6 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 10 },
   rowTitle: { color: ORU_RED, ...systemFont('400'), fontSize: 17, lineHeight: 24 },
   rowDate: { color: MUTED, ...systemFont('400'), fontSize: 12, lineHeight: 16, marginTop: 2 },
-  sheet: { flex: 1, backgroundColor: WHITE },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, paddingBottom: 8 },
   sheetContent: { paddingHorizontal: 24, paddingBottom: 24, gap: 16 },
   sheetTitle: { color: BLACK, ...systemFont('300'), fontSize: 28, lineHeight: 34 },

@@ -16,6 +16,8 @@ import {
 } from '@/core/client/account';
 import { OruApiError } from '@/core/client/errors';
 import type { AccountNotice, AgreementSigner } from '@/core/models/access';
+import { DockPrimary, DockSecondary, dockStyles } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { EditorialField } from '@/design/whiteScreen';
@@ -33,7 +35,6 @@ import {
   stepReady,
   type AgreementStep,
 } from './agreementForm';
-import { DockPrimary, DockSecondary, dockStyles, ErrorLine } from './dockControls';
 
 export type TesterAgreementFlowProps = {
   notice: AccountNotice;

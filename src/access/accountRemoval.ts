@@ -1,6 +1,9 @@
 // The one confirmation before an account is deleted, the same on the deletion
 // screen and in the access boundary's options, and the note shown when the
 // service deleted the account but the device could not yet clear its files.
+// Straight from its module: the sign-in index leads back to this folder, and
+// the texts below are read while the module loads.
+import { DELETION_NOTICE } from '@/core/signin/endedDeletion';
 import { dialogs } from '@/platform/dialogs';
 
 export const DELETION_TEXTS = {
@@ -9,10 +12,9 @@ export const DELETION_TEXTS = {
     'seu perfil, conversas, memórias e leituras serão apagados. esta ação não pode ser desfeita.',
   keep: 'manter minha conta',
   confirm: 'excluir definitivamente',
-  doneTitle: 'conta excluída',
+  doneTitle: DELETION_NOTICE.title,
   /** The screen's note: it also says the service's part is done. */
-  cleanupPendingLong:
-    'os dados foram excluídos do Oru. a limpeza dos arquivos locais será tentada novamente na próxima abertura do app.',
+  cleanupPendingLong: DELETION_NOTICE.cleanupPending,
   cleanupPendingShort: 'a limpeza dos arquivos locais será tentada novamente na próxima abertura do app.',
 } as const;
 

@@ -32,12 +32,22 @@ async function signedAccount(): Promise<{ accountId: string; token: string }> {
   return { accountId, token };
 }
 
-export async function shareReceiptPdf(noticeId: string, receipt: AgreementReceipt): Promise<void> {
+/**
+ * Fetches the receipt's PDF and opens the share sheet for it. `stillShown`
+ * says whether the receipt is still the one on screen: once it is not, the
+ * PDF is neither written nor shared over another receipt.
+ */
+export async function shareReceiptPdf(
+  noticeId: string,
+  receipt: AgreementReceipt,
+  stillShown: () => boolean,
+): Promise<void> {
   const { accountId, token } = await signedAccount();
   const bytes = await fetchTesterAgreementPdf(noticeId, receipt.individualSha256, accountId, token);
   if (!(await share.isAvailable())) throw new Error(SHARE_UNAVAILABLE_MESSAGE);
   await assertActiveAccount(accountId);
   if ((await getToken()) !== token) throw new Error('a sessão mudou');
+  if (!stillShown()) return;
 
   const random = Math.random().toString(36).slice(2, 12);
   const folder = `${files.cacheDirectory()}oru-nda-${clock.now()}-${random}/`;

@@ -2,14 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AgreementReceiptList } from '@/access/AgreementReceiptList';
+import { AgreementReceiptList } from '@/access';
 import { canUsePasskey } from '@/core/client/signIn';
 import { oruAddressLabel } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
 import { BLACK, HAIRLINE, MUTED, WHITE, systemFont } from '@/design/tokens';
-import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
 import { useFocusEffect } from '@/shell/screenFocus';
 

@@ -6,10 +6,12 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DockPrimary, DockSecondary, ErrorLine } from '@/access/dockControls';
+import { DockPrimary, DockSecondary } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
 import { useSession } from '@/core/signin';
 import { useOruCanvas } from '@/design/canvas';
 import { OruScreenHeader } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from '@/design/tokens';
 import { EditorialField } from '@/design/whiteScreen';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -22,6 +24,7 @@ const SIDE = 42;
 const LEAST_BOTTOM = 20;
 
 export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackParamList, 'DeleteAccount'>) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const { profile } = useSession();
   const layout = useOruCanvas();
   const insets = useSafeAreaInsets();
@@ -52,7 +55,7 @@ export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackPa
         style={[styles.scroll, { marginTop: layout.headerBottom }]}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        {...dragDismissesKeyboard}
       >
         <Text style={screenHeading.kicker}>SUA CONTA</Text>
         <Text style={screenHeading.title} accessibilityRole="header" aria-level={1}>

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LifeContext } from '@/core/models/profile';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 
 import {
@@ -25,30 +26,56 @@ export function LifeContextFields({
 }) {
   return (
     <View style={styles.fields}>
-      {LIFE_CONTEXT_FIELDS.map(({ key, label, hint }) => {
-        const counter = lifeContextCounter(value[key]);
-        return (
-          <View key={key}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInput
-              accessibilityLabel={label}
-              value={value[key]}
-              // A paste past the limit keeps its first part, as the service would refuse it whole.
-              onChangeText={(text) => onChange({ ...value, [key]: text.slice(0, LIFE_CONTEXT_MAX_LENGTH) })}
-              editable={!disabled}
-              placeholder={hint}
-              placeholderTextColor={MUTED}
-              maxLength={LIFE_CONTEXT_MAX_LENGTH}
-              multiline
-              textAlignVertical="top"
-              style={styles.input}
-            />
-            <View style={styles.rule} />
-            {counter ? <Text style={styles.counter}>{counter}</Text> : null}
-          </View>
-        );
-      })}
+      {LIFE_CONTEXT_FIELDS.map(({ key, label, hint }) => (
+        <LifeContextField
+          key={key}
+          label={label}
+          hint={hint}
+          text={value[key]}
+          // A paste past the limit keeps its first part, as the service would refuse it whole.
+          onChangeText={(text) => onChange({ ...value, [key]: text.slice(0, LIFE_CONTEXT_MAX_LENGTH) })}
+          disabled={disabled}
+        />
+      ))}
       <Text style={styles.note}>{WELCOME_TEXTS.note}</Text>
+    </View>
+  );
+}
+
+function LifeContextField({
+  label,
+  hint,
+  text,
+  onChangeText,
+  disabled,
+}: {
+  label: string;
+  hint: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  disabled: boolean;
+}) {
+  const { focused, onFocus, onBlur } = useFieldFocus();
+  const counter = lifeContextCounter(text);
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        editable={!disabled}
+        placeholder={hint}
+        placeholderTextColor={MUTED}
+        maxLength={LIFE_CONTEXT_MAX_LENGTH}
+        multiline
+        textAlignVertical="top"
+        style={[styles.input, WITHOUT_FOCUS_RING]}
+      />
+      <View style={[styles.rule, focused ? styles.ruleFocused : null]} />
+      {counter ? <Text style={styles.counter}>{counter}</Text> : null}
     </View>
   );
 }
@@ -66,6 +93,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
   },
   rule: { height: 1, backgroundColor: HAIRLINE },
+  ruleFocused: { backgroundColor: BLACK },
   counter: {
     marginTop: 5,
     textAlign: 'right',

@@ -1,6 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorLine } from '@/design/listStatus';
+import { TextLink } from '@/design/TextLink';
 import {
   BottomAction,
   BrandHeader,
@@ -10,9 +12,8 @@ import {
 } from '@/design/whiteScreen';
 import type { RootStackParamList } from '@/shell/routes';
 
-import { accountStyles } from './accountStyles';
+import { ACCOUNT_LINK, accountStyles } from './accountStyles';
 import { modeLinkLabel, signInActionDisabled, signInActionLabel, signInTitle } from './signInRules';
-import { TextLink } from './TextLink';
 import { useSignInScreen } from './useSignInScreen';
 
 /** Signs an existing account in with its password or a passkey, or asks for a reset link. */
@@ -50,9 +51,19 @@ export function LoginScreen({ navigation }: StackScreenProps<RootStackParamList,
           </View>
         ) : null}
         <View style={styles.links}>
-          <TextLink label={modeLinkLabel(mode)} onPress={screen.switchMode} disabled={busy} />
+          <TextLink
+            {...ACCOUNT_LINK}
+            label={modeLinkLabel(mode)}
+            onPress={screen.switchMode}
+            disabled={busy}
+          />
           {signingIn && screen.passkeysOffered ? (
-            <TextLink label="entrar com passkey" onPress={screen.submitWithPasskey} disabled={busy} />
+            <TextLink
+              {...ACCOUNT_LINK}
+              label="entrar com passkey"
+              onPress={screen.submitWithPasskey}
+              disabled={busy}
+            />
           ) : null}
         </View>
         {screen.notice ? (
@@ -60,11 +71,7 @@ export function LoginScreen({ navigation }: StackScreenProps<RootStackParamList,
             {screen.notice}
           </Text>
         ) : null}
-        {screen.error ? (
-          <Text style={[accountStyles.error, styles.error]} accessibilityRole="alert" testID="sign-in-error">
-            {screen.error}
-          </Text>
-        ) : null}
+        <ErrorLine text={screen.error} style={[accountStyles.error, styles.error]} testID="sign-in-error" />
       </View>
       <BottomAction
         label={signInActionLabel(screen)}

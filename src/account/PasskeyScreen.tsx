@@ -1,6 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorLine } from '@/design/listStatus';
+import { TextLink } from '@/design/TextLink';
 import {
   BottomAction,
   BrandHeader,
@@ -10,8 +12,7 @@ import {
 } from '@/design/whiteScreen';
 import type { RootStackParamList } from '@/shell/routes';
 
-import { accountStyles } from './accountStyles';
-import { TextLink } from './TextLink';
+import { ACCOUNT_LINK, accountStyles } from './accountStyles';
 import { usePasskeyScreen } from './usePasskeyScreen';
 
 /** Adds a passkey to the signed-in account. */
@@ -36,12 +37,10 @@ export function PasskeyScreen({ navigation }: StackScreenProps<RootStackParamLis
             autoComplete="current-password"
           />
         )}
-        {screen.error ? (
-          <Text style={[accountStyles.error, styles.error]} accessibilityRole="alert" testID="passkey-error">
-            {screen.error}
-          </Text>
-        ) : null}
-        {done ? null : <TextLink label="cancelar" onPress={screen.cancel} disabled={busy} />}
+        <ErrorLine text={screen.error} style={[accountStyles.error, styles.error]} testID="passkey-error" />
+        {done ? null : (
+          <TextLink {...ACCOUNT_LINK} label="cancelar" onPress={screen.cancel} disabled={busy} />
+        )}
       </View>
       <BottomAction label={screen.actionLabel} onPress={screen.submit} disabled={screen.actionDisabled} />
     </WhiteScreen>

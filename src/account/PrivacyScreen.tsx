@@ -2,11 +2,13 @@
 // memories and profile data to the outside AI service, loaded from and saved
 // to the service.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DockPrimary, ErrorLine } from '@/access/dockControls';
 import { useSession } from '@/core/signin';
+import { DockPrimary } from '@/design/dockControls';
+import { ErrorLine } from '@/design/listStatus';
+import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
 import type { RootStackParamList } from '@/shell/routes';
@@ -36,14 +38,13 @@ export function PrivacyScreen({ navigation }: StackScreenProps<RootStackParamLis
           para conversar e gerar leituras, o Oru guarda seu histórico em servidores e, com sua autorização,
           envia mensagens, memórias relevantes e dados do perfil à OpenAI.
         </Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="saiba como seus dados são tratados"
+        <TextLink
+          label="saiba como seus dados são tratados"
           onPress={screen.openPolicy}
-          style={({ pressed }) => [styles.link, { opacity: pressed ? 0.55 : 1 }]}
-        >
-          <Text style={styles.linkText}>saiba como seus dados são tratados</Text>
-        </Pressable>
+          pressedOpacity={0.55}
+          style={styles.link}
+          textStyle={styles.linkText}
+        />
         {screen.loading ? <ActivityIndicator color={ORU_RED} style={styles.spinner} /> : null}
         <View style={styles.choice}>
           <Text style={styles.choiceText}>permitir o uso desses dados para IA</Text>

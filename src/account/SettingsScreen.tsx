@@ -2,15 +2,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SwitchSetting } from '@/companion/companionControls';
+import { SwitchSetting } from '@/companion';
 import { presentError } from '@/core/client/errors';
 import { READING_LABELS, READING_TYPES, type ReadingFocus, type ReadingType } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { InfoButton } from '@/design/InfoSheet';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
-import { StructureHeader } from '@/library/StructureHeader';
 import { dialogs } from '@/platform/dialogs';
 import type { RootStackParamList } from '@/shell/routes';
 
@@ -39,6 +39,7 @@ export function SettingsScreen({ navigation }: Props) {
   const { surfaceStyle, dismiss } = useWhiteSurfaceTransition(navigation);
   // The fields are filled once: a profile changed elsewhere does not refill them.
   const [calendar, setCalendar] = useState(() => profile.alternateCalendar ?? '');
+  const calendarFocus = useFieldFocus();
   const [focus, setFocus] = useState<ReadingFocus>(() => ({ ...profile.readingFocus }));
   const [saved, setSaved] = useState(false);
   const [toggling, setToggling] = useState(false);
@@ -147,7 +148,9 @@ export function SettingsScreen({ navigation }: Props) {
           placeholderTextColor="#999"
           autoCorrect={false}
           autoCapitalize="none"
-          style={styles.input}
+          onFocus={calendarFocus.onFocus}
+          onBlur={calendarFocus.onBlur}
+          style={[styles.input, WITHOUT_FOCUS_RING, calendarFocus.focused ? styles.inputFocused : null]}
         />
         <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           foco.
@@ -184,6 +187,7 @@ function FocusField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -191,8 +195,10 @@ function FocusField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        onFocus={onFocus}
+        onBlur={onBlur}
         maxLength={FOCUS_MAX_LENGTH}
-        style={styles.input}
+        style={[styles.input, WITHOUT_FOCUS_RING, focused ? styles.inputFocused : null]}
       />
     </View>
   );
@@ -216,6 +222,7 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
     marginBottom: 24,
   },
+  inputFocused: { borderBottomColor: BLACK },
   save: {
     alignSelf: 'flex-start',
     marginTop: 12,

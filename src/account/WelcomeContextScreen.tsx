@@ -8,7 +8,7 @@ import { useSession } from '@/core/signin';
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
-import { ProfilePortrait } from '@/profile/ProfilePortrait';
+import { ProfilePortrait } from '@/profile';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { BelowHeaderScroll, CloseHeader } from './whiteScreenParts';

@@ -13,9 +13,16 @@ export const accountStyles = StyleSheet.create({
   link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   // The default text colour: the links are plain text, not the red action.
   linkText: { ...systemFont('400'), fontSize: 15, lineHeight: 20 },
-  disabled: { opacity: 0.28 },
   error: { color: ORU_RED, ...systemFont('400'), fontSize: 15, lineHeight: 20 },
 });
+
+/** The look of the account screens' text links: plain text buttons at least 44 points high. */
+export const ACCOUNT_LINK = {
+  role: 'button',
+  style: accountStyles.link,
+  textStyle: accountStyles.linkText,
+  disabledOpacity: 0.28,
+} as const;
 
 /** The small grey capitals and the large light title that open a white account screen. */
 export const screenHeading = StyleSheet.create({

@@ -121,7 +121,9 @@ export function stepErrors({ step, profile, password, newPerson }: StepInput): S
     if (blank(profile.name)) errors.name = 'nome obrigatório.';
     if (blank(profile.oruDisplayName)) errors.oruDisplayName = 'nome curto obrigatório.';
     if (profile.oruAddressMode === 'custom' && blank(profile.oruAddressCustom)) errors.customAddress = true;
-    if (!validEmail(profile.email)) errors.email = 'e-mail inválido.';
+    // Only a registration sends the e-mail; an existing account's field is
+    // read-only, so a stored e-mail the check refuses must not block it.
+    if (newPerson && !validEmail(profile.email)) errors.email = 'e-mail inválido.';
     // Counted as typed: blanks count and nothing is trimmed.
     if (newPerson && password.length < MIN_PASSWORD_LENGTH) errors.password = 'mínimo de 8 caracteres.';
   }

@@ -9,10 +9,13 @@ import {
   toggleTradition,
   type UserProfile,
 } from '@/core/models/profile';
+import { ErrorLine } from '@/design/listStatus';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 import { EditorialField, editorialStyles, FitText } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 import {
   choosePlace,
@@ -23,7 +26,6 @@ import {
   searchable,
   type StepErrors,
 } from './onboardingRules';
-import { useScreenOpen } from './useScreenOpen';
 
 export type StepProps = {
   profile: UserProfile;
@@ -177,11 +179,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             ) : null}
           </OruPressable>
         ) : null}
-        {message ? (
-          <Text style={styles.message} accessibilityRole="alert">
-            {message}
-          </Text>
-        ) : null}
+        <ErrorLine text={message} style={styles.message} />
         {results.slice(0, SHOWN_RESULTS).map((location) => (
           <Pressable
             key={location.id}
@@ -222,6 +220,7 @@ export function AccountStep({
   setPassword,
   failure,
 }: AccountStepProps) {
+  const customFocus = useFieldFocus();
   return (
     <>
       <Text style={editorialStyles.step}>CONTA</Text>
@@ -271,10 +270,16 @@ export function AccountStep({
                 maxLength={80}
                 value={profile.oruAddressCustom ?? ''}
                 onChangeText={(oruAddressCustom) => change((p) => ({ ...p, oruAddressCustom }))}
-                style={styles.customInput}
+                onFocus={customFocus.onFocus}
+                onBlur={customFocus.onBlur}
+                style={[styles.customInput, WITHOUT_FOCUS_RING]}
               />
               <View
-                style={[styles.customLine, errors.customAddress ? styles.customLineFailed : null]}
+                style={[
+                  styles.customLine,
+                  customFocus.focused ? styles.customLineFocused : null,
+                  errors.customAddress ? styles.customLineFailed : null,
+                ]}
                 testID="custom-address-line"
               />
             </View>
@@ -404,6 +409,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   customLine: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  customLineFocused: { backgroundColor: BLACK },
   customLineFailed: { backgroundColor: ORU_RED },
   readOnly: { color: MUTED },
   failure: { marginTop: -2, color: ORU_RED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },

@@ -3,7 +3,7 @@
 // while the screen is still mounted.
 import { useEffect, useRef, useState } from 'react';
 
-import { confirmAccountDeletion, DELETION_TEXTS, noteCleanupPending } from '@/access/accountRemoval';
+import { confirmAccountDeletion, DELETION_TEXTS, noteCleanupPending } from '@/access';
 import { codedErrorMessage, OruApiError, presentError } from '@/core/client/errors';
 import { useSession } from '@/core/signin';
 import { keyboard } from '@/platform/keyboard';

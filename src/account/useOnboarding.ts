@@ -5,6 +5,7 @@ import type { UserProfile } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { clock } from '@/platform/clock';
 import { keyboard } from '@/platform/keyboard';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 import {
   LAST_STEP,
@@ -14,7 +15,6 @@ import {
   type OnboardingStep,
   type StepErrors,
 } from './onboardingRules';
-import { useScreenOpen } from './useScreenOpen';
 
 export const FINISH_FAILED = 'não foi possível criar sua conta.';
 
@@ -53,7 +53,8 @@ export function useOnboarding(accountReady: boolean, navigation: OnboardingNavig
       } else {
         const stored = withOnboardingDate(profile, clock.now());
         if (accountReady) await session.saveAccountProfile(stored);
-        else await session.register(stored, password);
+        // The e-mail is checked trimmed, so it is sent and kept trimmed too.
+        else await session.register({ ...stored, email: stored.email.trim() }, password);
       }
       if (!stillOpen()) return;
       navigation.reset({

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 
 import { registerPasskey } from '@/core/client/account';
-
-import { useScreenOpen } from './useScreenOpen';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 // One sentence for every cause: the person can only check the password and try again.
 export const PASSKEY_FAILED = 'não foi possível adicionar a passkey. confira sua senha e tente novamente.';

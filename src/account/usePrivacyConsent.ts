@@ -1,20 +1,18 @@
 // The consent screen's state: the consent record loaded for the account on
-// screen, the switch, and the save. A load belongs to one profile e-mail; a
-// save's result and the end of saving apply only while the screen is open and
-// the account that began it is still the active one. A load for another
-// account also releases a save still running for the earlier one, which would
-// otherwise keep the switch and the action off for good.
+// screen, the switch, and the save. Each runs under the screen's scope: its
+// result applies only while the screen is open, for the same profile e-mail
+// and account. A load for another account also releases a save still running
+// for the earlier one, which would otherwise keep the switch and the action
+// off for good.
 import { useEffect, useRef, useState } from 'react';
 
 import { fetchDataConsent, updateDataConsent, type DataConsent } from '@/core/client/account';
 import { OruApiError } from '@/core/client/errors';
 import { privacyPolicyUrl } from '@/core/client/serviceUrl';
-import { createGenerationCounter } from '@/core/models/generations';
 import { assertActiveAccount, getActiveAccountId } from '@/core/store';
 import { useSession } from '@/core/signin';
 import { externalPages } from '@/platform/externalPages';
-
-import { useScreenOpen } from './useScreenOpen';
+import { useScreenScope } from '@/shell/screenScope';
 
 export const PRIVACY_TEXTS = {
   loadFailed: 'não foi possível abrir sua escolha de privacidade. confira a conexão e tente novamente.',
@@ -23,12 +21,6 @@ export const PRIVACY_TEXTS = {
 } as const;
 
 export type PrivacyNavigation = { canGoBack(): boolean; goBack(): void; navigate(name: 'Home'): void };
-
-const isStillActive = (accountId: string | null) =>
-  assertActiveAccount(accountId).then(
-    () => true,
-    () => false,
-  );
 
 /** Consent can always be withdrawn; it can be given only once the privacy information is ready. */
 export function consentSaveAllowed(consent: DataConsent | null, switchOn: boolean, saving: boolean): boolean {
@@ -39,17 +31,17 @@ export function consentSaveAllowed(consent: DataConsent | null, switchOn: boolea
 export function usePrivacyConsent(navigation: PrivacyNavigation) {
   const { profile } = useSession();
   const email = profile.email;
-  const stillOpen = useScreenOpen();
+  const scope = useScreenScope(email);
   const [consent, setConsent] = useState<DataConsent | null>(null);
   const [switchOn, setSwitchOn] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const [loads] = useState(createGenerationCounter);
   const saveRun = useRef<number | null>(null);
   const runs = useRef(0);
 
   useEffect(() => {
-    const load = loads.raise();
+    // Taken after the scope was renewed for this e-mail.
+    const signal = scope.signal();
     saveRun.current = null;
     void (async () => {
       setConsent(null);
@@ -58,14 +50,14 @@ export function usePrivacyConsent(navigation: PrivacyNavigation) {
       setSaving(false);
       try {
         const record = await fetchDataConsent();
-        if (!loads.holds(load) || !stillOpen()) return;
+        if (signal.aborted) return;
         setConsent(record);
         setSwitchOn(record.accepted === true);
       } catch {
-        if (loads.holds(load) && stillOpen()) setError(PRIVACY_TEXTS.loadFailed);
+        if (!signal.aborted) setError(PRIVACY_TEXTS.loadFailed);
       }
     })();
-  }, [email, loads, stillOpen]);
+  }, [email, scope]);
 
   const leave = () => {
     if (saveRun.current !== null) return;
@@ -78,15 +70,15 @@ export function usePrivacyConsent(navigation: PrivacyNavigation) {
     if (!held || saveRun.current !== null) return;
     const run = (runs.current += 1);
     saveRun.current = run;
-    let accountId: string | null = null;
-    const stillHere = async () => stillOpen() && saveRun.current === run && (await isStillActive(accountId));
+    const signal = scope.signal();
+    const stillHere = () => !signal.aborted && saveRun.current === run;
     setSaving(true);
     setError('');
     try {
-      accountId = await getActiveAccountId();
+      const accountId = await getActiveAccountId();
       const reply = await updateDataConsent(switchOn, held.version);
       await assertActiveAccount(accountId);
-      if (stillOpen() && saveRun.current === run) {
+      if (stillHere()) {
         setConsent(reply);
         await assertActiveAccount(accountId);
         saveRun.current = null;
@@ -94,11 +86,11 @@ export function usePrivacyConsent(navigation: PrivacyNavigation) {
         leave();
       }
     } catch (failure) {
-      if (await stillHere()) {
+      if (stillHere()) {
         setError(failure instanceof OruApiError ? failure.message : PRIVACY_TEXTS.saveFailed);
       }
     } finally {
-      if (await stillHere()) {
+      if (stillHere()) {
         saveRun.current = null;
         setSaving(false);
       }
@@ -106,10 +98,11 @@ export function usePrivacyConsent(navigation: PrivacyNavigation) {
   };
 
   const openPolicy = async () => {
+    const signal = scope.signal();
     try {
       await externalPages.open(privacyPolicyUrl());
     } catch {
-      if (stillOpen()) setError(PRIVACY_TEXTS.pageFailed);
+      if (!signal.aborted) setError(PRIVACY_TEXTS.pageFailed);
     }
   };
 

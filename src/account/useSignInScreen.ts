@@ -4,9 +4,9 @@ import { canUsePasskey, requestPasswordReset } from '@/core/client/account';
 import { presentError } from '@/core/client/errors';
 import { profileIsComplete, type UserProfile } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
+import { useScreenOpen } from '@/shell/useScreenOpen';
 
 import { RESET_FAILED, RESET_NOTICE, SIGN_IN_FAILED, type SignInMode } from './signInRules';
-import { useScreenOpen } from './useScreenOpen';
 
 export type SignInNavigation = {
   reset(state: { index: number; routes: { name: 'Home' }[] }): void;

@@ -1,24 +1,24 @@
 // The welcome context's state: the photo step and the context step, the
-// guarded load and save of the life context, and the photo choice. Work begun
-// for one profile e-mail drops its result once the e-mail changed; the load
-// that a change of e-mail starts also releases the busy states of a save or a
-// photo choice still running for the earlier account, which would otherwise
-// stay on for good.
+// guarded load and save of the life context, and the photo choice. Each runs
+// under the screen's scope and drops its result once the screen left, its
+// profile e-mail changed or the account moved; the load that a change of
+// e-mail starts also releases the busy states of a save or a photo choice
+// still running for the earlier account, which would otherwise stay on for
+// good.
 import { useEffect, useRef, useState } from 'react';
 
 import { fetchLifeContext, saveLifeContext } from '@/core/client/account';
 import { OruApiError } from '@/core/client/errors';
-import { createGenerationCounter } from '@/core/models/generations';
 import { EMPTY_LIFE_CONTEXT, type LifeContext } from '@/core/models/profile';
 import { assertActiveAccount, getActiveAccountId, storeLocalProfilePhoto } from '@/core/store';
 import { useSession } from '@/core/signin';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImageSource } from '@/platform/imagePicker.types';
 import { keyboard } from '@/platform/keyboard';
-import { PORTRAIT_QUALITY } from '@/profile/portraitFlows';
+import { PORTRAIT_QUALITY } from '@/profile';
+import { useLatestValue } from '@/shell/useLatestValue';
+import { useScreenScope } from '@/shell/screenScope';
 
-import { useLatestValue } from './useLatestValue';
-import { useScreenOpen } from './useScreenOpen';
 import { WELCOME_TEXTS, type WelcomeMode, type WelcomeStep } from './welcomeContextRules';
 
 export type WelcomeNavigation = {
@@ -27,12 +27,6 @@ export type WelcomeNavigation = {
   reset(state: { index: number; routes: { name: 'Home' }[] }): void;
 };
 
-const isStillActive = (accountId: string | null) =>
-  assertActiveAccount(accountId).then(
-    () => true,
-    () => false,
-  );
-
 const ownMessage = (failure: unknown, fallback: string) =>
   failure instanceof OruApiError ? failure.message : fallback;
 
@@ -40,7 +34,9 @@ export function useWelcomeContext(mode: WelcomeMode, navigation: WelcomeNavigati
   const { profile, updateProfile } = useSession();
   const email = profile.email;
   const latestEmail = useLatestValue(email);
-  const stillOpen = useScreenOpen();
+  const scope = useScreenScope(email);
+  // The loads' own scope, renewed by each load: a reload drops the one before it.
+  const loads = useScreenScope(email);
 
   const [step, setStep] = useState<WelcomeStep>(mode === 'edit' ? 'context' : 'photo');
   const [context, setContext] = useState<LifeContext>(EMPTY_LIFE_CONTEXT);
@@ -54,7 +50,6 @@ export function useWelcomeContext(mode: WelcomeMode, navigation: WelcomeNavigati
   const [photoMessage, setPhotoMessage] = useState('');
   const [reloadCount, setReloadCount] = useState(0);
 
-  const [loads] = useState(createGenerationCounter);
   // The save and the photo choice running now, if any: the re-entry guards,
   // read at the moment of a tap, and the marks a newer load outdates.
   const saveRun = useRef<number | null>(null);
@@ -62,8 +57,9 @@ export function useWelcomeContext(mode: WelcomeMode, navigation: WelcomeNavigati
   const runs = useRef(0);
 
   useEffect(() => {
-    const load = loads.raise();
-    const current = () => loads.holds(load) && stillOpen();
+    loads.renew();
+    const signal = loads.signal();
+    const current = () => !signal.aborted;
     saveRun.current = null;
     photoRun.current = null;
     void (async () => {
@@ -92,7 +88,7 @@ export function useWelcomeContext(mode: WelcomeMode, navigation: WelcomeNavigati
         if (current()) setLoading(false);
       }
     })();
-  }, [email, reloadCount, loads, stillOpen]);
+  }, [email, reloadCount, loads]);
 
   const finish = () => {
     keyboard.dismiss();
@@ -104,29 +100,27 @@ export function useWelcomeContext(mode: WelcomeMode, navigation: WelcomeNavigati
     if (saveRun.current !== null || loading || loadFailed || conflict) return;
     const run = (runs.current += 1);
     saveRun.current = run;
-    const noted = latestEmail();
-    let accountId: string | null = null;
-    const stillHere = async () =>
-      stillOpen() && latestEmail() === noted && saveRun.current === run && (await isStillActive(accountId));
+    const signal = scope.signal();
+    const stillHere = () => !signal.aborted && saveRun.current === run;
     keyboard.dismiss();
     setSaving(true);
     setMessage('');
     try {
-      accountId = await getActiveAccountId();
+      const accountId = await getActiveAccountId();
       const reply = await saveLifeContext(context, version);
       await assertActiveAccount(accountId);
-      if (stillOpen() && latestEmail() === noted && saveRun.current === run) {
+      if (stillHere()) {
         setContext(reply.context);
         setVersion(reply.version);
         finish();
       }
     } catch (failure) {
-      if (await stillHere()) {
+      if (stillHere()) {
         setMessage(ownMessage(failure, WELCOME_TEXTS.saveFailed));
         setConflict(failure instanceof OruApiError && failure.code === 'life_context_conflict');
       }
     } finally {
-      if (await stillHere()) {
+      if (stillHere()) {
         saveRun.current = null;
         setSaving(false);
       }
@@ -140,13 +134,12 @@ export function useWelcomeContext(mode: WelcomeMode, navigation: WelcomeNavigati
     const noted = latestEmail();
     // The profile is saved as it stood when the choice began, with the new photo.
     const startingProfile = profile;
-    let accountId: string | null = null;
-    const stillHere = async () =>
-      stillOpen() && latestEmail() === noted && photoRun.current === run && (await isStillActive(accountId));
+    const signal = scope.signal();
+    const stillHere = () => !signal.aborted && photoRun.current === run;
     setPhotoBusy(true);
     setPhotoMessage('');
     try {
-      accountId = await getActiveAccountId();
+      const accountId = await getActiveAccountId();
       await assertActiveAccount(accountId);
       if (source === 'camera' && !(await imagePicker.requestCameraPermission())) {
         throw new Error(WELCOME_TEXTS.cameraRefused);
@@ -154,17 +147,19 @@ export function useWelcomeContext(mode: WelcomeMode, navigation: WelcomeNavigati
       const picked = await imagePicker.pickSquareImage(source, { quality: PORTRAIT_QUALITY });
       if (!picked) return;
       await assertActiveAccount(accountId);
+      // The photo picked is kept even when the screen closed meanwhile, but
+      // never under another profile or after a newer choice.
       if (latestEmail() !== noted || photoRun.current !== run) return;
       const stored = await storeLocalProfilePhoto(picked, accountId);
       await updateProfile({ ...startingProfile, profilePhotoUri: stored }, accountId ?? undefined);
     } catch (failure) {
-      if (await stillHere()) {
+      if (stillHere()) {
         setPhotoMessage(
           failure instanceof Error && failure.message ? failure.message : WELCOME_TEXTS.photoFailed,
         );
       }
     } finally {
-      if (await stillHere()) {
+      if (stillHere()) {
         photoRun.current = null;
         setPhotoBusy(false);
       }

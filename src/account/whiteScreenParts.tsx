@@ -5,17 +5,19 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useOruCanvas } from '@/design/canvas';
 import { OruScreenHeader } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BLACK, ORU_RED, ROLE_COLORS } from '@/design/tokens';
 
 /** Taps stay active while the keyboard is up, and a drag closes it. */
 export function BelowHeaderScroll({ children, contentStyle }: { children: ReactNode; contentStyle: object }) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const layout = useOruCanvas();
   return (
     <ScrollView
       style={[styles.scroll, { marginTop: layout.headerBottom }]}
       contentContainerStyle={contentStyle}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      {...dragDismissesKeyboard}
       showsVerticalScrollIndicator={false}
     >
       {children}

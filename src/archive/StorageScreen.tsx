@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useSession } from '@/core/signin';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { useWhiteSurfaceTransition } from '@/design/header';
+import { StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { InfoButton } from '@/design/InfoSheet';
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
-import { StructureHeader } from '@/library/StructureHeader';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { ARCHIVE_PERIODS } from './flows';
@@ -28,6 +28,7 @@ export function StorageScreen({ navigation }: Props) {
   const screen = useStorageScreen(profile.email, profile.name);
   const side = canvasSideMargin(layout) + INNER_SIDE * layout.scale;
   const line = screen.busy ? STORAGE_TEXTS.busy : screen.status;
+  const passwordFocus = useFieldFocus();
 
   return (
     <View style={[styles.surface, surfaceStyle]} accessibilityLabel="Storage" testID="storage-screen">
@@ -87,7 +88,9 @@ export function StorageScreen({ navigation }: Props) {
           maxLength={ARCHIVE_PASSWORD_MAX}
           placeholder="pelo menos 12 caracteres"
           placeholderTextColor="#999"
-          style={styles.password}
+          onFocus={passwordFocus.onFocus}
+          onBlur={passwordFocus.onBlur}
+          style={[styles.password, WITHOUT_FOCUS_RING, passwordFocus.focused ? styles.passwordFocused : null]}
         />
         <Text style={styles.hint}>guarde a senha. ela será necessária para restaurar suas leituras.</Text>
         <ActionRow label="salvar arquivo" enabled={screen.enabled.save} onPress={screen.save} />
@@ -160,6 +163,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#bbb',
   },
+  passwordFocused: { borderBottomColor: BLACK },
   hint: { ...light, fontSize: 12, lineHeight: 17, color: MUTED, marginTop: 13, marginBottom: 25 },
   action: {
     width: '100%',

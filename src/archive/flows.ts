@@ -19,7 +19,7 @@ import { clock } from '@/platform/clock';
 import { cryptoPrimitives } from '@/platform/crypto';
 import { folderPicker } from '@/platform/folderPicker';
 import { createSlicer, type Slicer } from '@/platform/slices';
-import { oruGeneratedFileName } from '@/reports/generatedFiles';
+import { oruGeneratedFileName } from '@/reports';
 
 import {
   ARCHIVE_ERRORS,

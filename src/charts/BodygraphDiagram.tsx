@@ -5,6 +5,7 @@ import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg
 import { BODYGRAPH_VIEW_BOX, bodygraphData } from './bodygraph';
 import { humanDesignCenterLabel } from './centers';
 import type { HumanDesignChart } from './record';
+import { DiagramSummary } from './DiagramSummary';
 import { svgButtonProps } from './svgButton';
 
 type Props = {
@@ -33,7 +34,8 @@ export const BodygraphDiagram = memo(function BodygraphDiagram({ data, onCenter 
     definedChannels.length,
   );
   return (
-    <View style={styles.box} accessibilityLabel={label} testID="bodygraph">
+    <View style={styles.box} testID="bodygraph">
+      <DiagramSummary label={label} />
       <Svg width="100%" height="100%" viewBox={BODYGRAPH_VIEW_BOX}>
         {drawing.channels.map((channel) => (
           <Path

@@ -14,6 +14,7 @@ import {
   type NatalWheelModel,
   type WheelChart,
 } from './natalWheel';
+import { DiagramSummary } from './DiagramSummary';
 import { svgButtonProps } from './svgButton';
 import { tableEntry } from './tables';
 
@@ -204,7 +205,8 @@ export const NatalWheel = memo(function NatalWheel({ chart, onSelect }: Props) {
   const model = natalWheelData(chart);
   if (!model) return null;
   return (
-    <View style={styles.container} accessibilityLabel={NATAL_WHEEL_LABEL} testID="natal-wheel">
+    <View style={styles.container} testID="natal-wheel">
+      <DiagramSummary label={NATAL_WHEEL_LABEL} />
       <Svg width="100%" height="100%" viewBox={WHEEL_VIEW_BOX}>
         <Ring ascendant={model.ascendant} />
         <Houses model={model} />

@@ -56,7 +56,7 @@ export function CompanionProvider({ children }: { children?: ReactNode }) {
       if (state === 'active' && last !== 'active') void controller.refresh();
       last = state;
     });
-    const stopReadings = onSavedReadingsChange(() => controller.refresh());
+    const stopReadings = onSavedReadingsChange(() => controller.readingSaved());
     return () => {
       stopForeground();
       stopReadings();

@@ -17,7 +17,7 @@ import {
 import type { AccountAccess } from '@/core/models/access';
 import { createGenerationCounter } from '@/core/models/generations';
 import { profileIsComplete, type UserProfile } from '@/core/models/profile';
-import { dateKey, dateTimeMs } from '@/core/models/zonedTime';
+import { dateKey, dateTimeMs, namedDeviceZone } from '@/core/models/zonedTime';
 import { assertActiveAccount, getActiveAccountId } from '@/core/store';
 import { clock } from '@/platform/clock';
 
@@ -96,6 +96,12 @@ export type CompanionController = {
   /** Back to the default state; then a refresh when eligible, else widget and notifications are cleared. */
   reset(): void;
   refresh(): Promise<void>;
+  /**
+   * A reading was saved: refreshes, or, while a refresh or save runs (which
+   * may have read the readings before this one was stored), refreshes once
+   * when that one ends.
+   */
+  readingSaved(): Promise<void>;
   save(preferences: Partial<CompanionPreferences>): Promise<void>;
   /** Drops the results of everything still under way. */
   dispose(): void;
@@ -111,6 +117,8 @@ export function createCompanionController(options: {
   const session = () => latestSession;
   const generation = createGenerationCounter();
   let inFlight = false;
+  // One refresh owed to a reading saved while other work was in flight.
+  let refreshOwed = false;
   let lastRefreshedAccount: string | undefined;
   let current: CompanionSnapshot = { state: defaultCompanionRecord(), busy: false, error: '' };
 
@@ -123,6 +131,7 @@ export function createCompanionController(options: {
   function reset(): void {
     generation.raise();
     inFlight = false;
+    refreshOwed = false;
     lastRefreshedAccount = undefined;
     update({ state: defaultCompanionRecord(), error: '', busy: false });
     if (eligible()) void refresh();
@@ -138,7 +147,7 @@ export function createCompanionController(options: {
       const accountId = await getActiveAccountId();
       if (!accountId) return;
       let record = await loadCompanion(accountId);
-      const timeZone = clock.deviceTimeZone();
+      const timeZone = namedDeviceZone();
 
       if (record.plan && record.plan.timezone !== timeZone) {
         // The plan's days belong to another zone: nothing of it may stay announced.
@@ -173,17 +182,39 @@ export function createCompanionController(options: {
     } catch {
       if (generation.holds(noted)) update({ error: PREPARE_FAILED });
     } finally {
-      if (generation.holds(noted)) {
-        inFlight = false;
-        update({ busy: false });
-      }
+      if (generation.holds(noted)) settle();
     }
+  }
+
+  /** The work in flight has ended: not busy, then the refresh a saved reading left owed. */
+  function settle(): void {
+    inFlight = false;
+    update({ busy: false });
+    if (refreshOwed) {
+      refreshOwed = false;
+      void refresh();
+    }
+  }
+
+  function readingSaved(): Promise<void> {
+    if (inFlight && eligible()) {
+      refreshOwed = true;
+      return Promise.resolve();
+    }
+    return refresh();
   }
 
   async function save(changed: Partial<CompanionPreferences>): Promise<void> {
     if (inFlight) return;
     const noted = generation.value();
-    const accountId = await getActiveAccountId();
+    let accountId: string | null;
+    try {
+      accountId = await getActiveAccountId();
+    } catch (failure) {
+      // The caller is never failed: the read's failure lands where the others do.
+      if (!inFlight && generation.holds(noted)) update({ error: messageOf(failure) });
+      return;
+    }
     // Re-checked after the wait: a refresh may have begun meanwhile.
     if (inFlight || !generation.holds(noted)) return;
     if (!accountId || !eligible() || lastRefreshedAccount !== accountId) return;
@@ -203,10 +234,7 @@ export function createCompanionController(options: {
     } catch (failure) {
       if (generation.holds(noted)) update({ error: messageOf(failure) });
     } finally {
-      if (generation.holds(noted)) {
-        inFlight = false;
-        update({ busy: false });
-      }
+      if (generation.holds(noted)) settle();
     }
   }
 
@@ -216,6 +244,7 @@ export function createCompanionController(options: {
     },
     reset,
     refresh,
+    readingSaved,
     save,
     dispose: () => {
       generation.raise();

@@ -18,7 +18,7 @@ import {
 } from '@/core/models/companion';
 import { notificationPlan } from '@/core/models/companionPlanner';
 import { createGenerationCounter } from '@/core/models/generations';
-import { dateKey, dateTimeMs } from '@/core/models/zonedTime';
+import { dateKey, dateTimeMs, namedDeviceZone } from '@/core/models/zonedTime';
 import { assertActiveAccount, onAccountIdentityChange } from '@/core/store';
 import { createSerialChain } from '@/core/store/chains';
 import { clock } from '@/platform/clock';
@@ -64,6 +64,9 @@ export type WidgetSnapshot = {
 
 let queue = createSerialChain();
 let generation = createGenerationCounter();
+// A clear that failed: what it should have emptied may still show another
+// account's period, so the next clear or reconciliation empties it first.
+let clearOwed = false;
 
 /** Appends a task to the companion queue; each caller receives its own task's outcome. */
 export function serialize<T>(task: () => Promise<T>): Promise<T> {
@@ -150,13 +153,28 @@ export async function requestCompanionPermission(): Promise<boolean> {
   return permissionAllows(await notifications.requestPermission());
 }
 
+/** Empties widget and notifications, noting the clear as owed until it has succeeded. Not queued by itself. */
+async function emptyDevice(): Promise<void> {
+  clearOwed = true;
+  await widget.writeSnapshot(null);
+  await cancelCompanionNotifications();
+  clearOwed = false;
+}
+
 /** Outdates every run queued so far, then empties widget and notifications. */
 export function clearCompanion(): Promise<void> {
   generation.raise();
-  return serialize(async () => {
-    await widget.writeSnapshot(null);
-    await cancelCompanionNotifications();
-  });
+  return serialize(emptyDevice);
+}
+
+/**
+ * The account-identity listener: leaving an account never waits on the
+ * widget or the notification service succeeding. A clear that fails stays
+ * owed, and the next reconciliation (or the clear at the next start, before
+ * sign-in is ready) does it again.
+ */
+function clearOnAccountChange(): Promise<void> {
+  return clearCompanion().catch(() => undefined);
 }
 
 export function reconcileCompanion(
@@ -171,8 +189,9 @@ export function reconcileCompanion(
   };
 
   return serialize(async () => {
+    if (clearOwed) await emptyDevice();
     await check();
-    const timeZone = clock.deviceTimeZone();
+    const timeZone = namedDeviceZone();
     const today = dateKey(now, timeZone);
     const preferences = companionPreferences(record.preferences);
     const plan = validPlanOf(record, timeZone, today);
@@ -247,12 +266,13 @@ export function reconcileCompanion(
 }
 
 // Leaving the active account waits until nothing of it shows outside the app.
-let stopListening = onAccountIdentityChange(clearCompanion);
+let stopListening = onAccountIdentityChange(clearOnAccountChange);
 
 /** A fresh queue and generation, listening again; for tests that start each case as a new run. */
 export function resetCompanionReconciliation(): void {
   stopListening();
   queue = createSerialChain();
   generation = createGenerationCounter();
-  stopListening = onAccountIdentityChange(clearCompanion);
+  clearOwed = false;
+  stopListening = onAccountIdentityChange(clearOnAccountChange);
 }

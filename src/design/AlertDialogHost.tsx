@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from '@/platform/dialogs';
 import type { AlertButtonStyle } from '@/platform/dialogs.types';
 
-import { useReducedMotion } from './motion';
+import { Sheet, useSheetTextIds } from './Sheet';
 import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from './tokens';
 
 const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
@@ -20,7 +20,7 @@ const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
  */
 export function AlertDialogHost() {
   const alert = useSyncExternalStore(dialogs.subscribeInAppAlerts, dialogs.currentInAppAlert);
-  const reducedMotion = useReducedMotion();
+  const ids = useSheetTextIds();
   if (!alert) return null;
 
   const cancelIndex = alert.buttons.findIndex((button) => button.style === 'cancel');
@@ -30,53 +30,45 @@ export function AlertDialogHost() {
   };
 
   return (
-    <Modal
+    <Sheet
+      presentation="alert"
       visible
-      transparent
-      animationType={reducedMotion ? 'none' : 'fade'}
-      onRequestClose={onRequestClose}
+      onClose={onRequestClose}
+      label={alert.title}
+      backdropColor={ROLE_COLORS.sheetBackdrop}
+      labelledBy={ids.titleId}
+      {...(alert.message ? { describedBy: ids.messageId } : {})}
+      style={styles.card}
+      testID="alert-dialog"
     >
-      <View style={styles.layer}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          aria-modal
-          testID="alert-dialog"
-        >
-          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}:${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => dialogs.pressInAppAlert(alert.id, index)}
-                style={({ pressed }) => [styles.button, { opacity: pressed ? 0.55 : 1 }]}
-              >
-                <Text style={[styles.buttonText, { color: BUTTON_COLORS[button.style ?? 'default'] }]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2} nativeID={ids.titleId}>
+        {alert.title}
+      </Text>
+      {alert.message ? (
+        <Text style={styles.message} nativeID={ids.messageId}>
+          {alert.message}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}:${button.text}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => dialogs.pressInAppAlert(alert.id, index)}
+            style={({ pressed }) => [styles.button, { opacity: pressed ? 0.55 : 1 }]}
+          >
+            <Text style={[styles.buttonText, { color: BUTTON_COLORS[button.style ?? 'default'] }]}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: ROLE_COLORS.sheetBackdrop,
-  },
   card: {
     width: '100%',
     maxWidth: 340,

@@ -1,21 +1,10 @@
 import { useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FigmaIcon } from './FigmaIcon';
-import { RotatingCloseIcon } from './header/RotatingCloseIcon';
 import { OruPressable } from './OruPressable';
-import { useReducedMotion } from './motion';
-import { BLACK, MUTED, ORU_RED, ROLE_COLORS, systemFont, WHITE } from './tokens';
+import { Sheet, SheetHeading } from './Sheet';
+import { MUTED, ORU_RED, ROLE_COLORS, systemFont, BLACK } from './tokens';
 
 export type InfoSheetProps = {
   visible: boolean;
@@ -31,58 +20,28 @@ const MAX_SHEET_SHARE = 0.78;
 
 /** The white explanation sheet raised from the bottom of the screen. */
 export function InfoSheet({ visible, onClose, title, text }: InfoSheetProps) {
-  const reducedMotion = useReducedMotion();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const [finished] = useState(() => new Animated.Value(1));
-
   return (
-    <Modal
+    <Sheet
+      presentation="bottom"
       visible={visible}
-      transparent
-      animationType={reducedMotion ? 'none' : 'fade'}
-      onRequestClose={onClose}
-      statusBarTranslucent
+      onClose={onClose}
+      label={title}
+      backdrop={{ color: ROLE_COLORS.sheetBackdrop, label: CLOSE_LABEL, testID: 'info-sheet-backdrop' }}
+      maxShare={MAX_SHEET_SHARE}
+      bottomSpace={{ least: 28, beyondInset: 16 }}
+      style={styles.sheet}
+      testID="info-sheet"
     >
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
-          onPress={onClose}
-          testID="info-sheet-backdrop"
-        />
-        <View
-          style={[
-            styles.sheet,
-            { paddingBottom: Math.max(28, insets.bottom + 16), maxHeight: height * MAX_SHEET_SHARE },
-          ]}
-          testID="info-sheet"
-        >
-          <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-              {title}
-            </Text>
-            <Pressable
-              style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel={CLOSE_LABEL}
-              onPress={onClose}
-            >
-              <RotatingCloseIcon progress={finished} color={BLACK} size={28} />
-            </Pressable>
-          </View>
-          <View style={styles.rule} />
-          <ScrollView
-            style={styles.body}
-            contentContainerStyle={styles.bodyContent}
-            showsVerticalScrollIndicator={false}
-          >
-            <Text style={styles.text}>{text}</Text>
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <SheetHeading variant="note" title={title} closeLabel={CLOSE_LABEL} onClose={onClose} />
+      <View style={styles.rule} />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.text}>{text}</Text>
+      </ScrollView>
+    </Sheet>
   );
 }
 
@@ -113,19 +72,7 @@ export function InfoButton({ title, text, color = MUTED }: InfoButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: ROLE_COLORS.sheetBackdrop,
-  },
-  sheet: { width: '100%', paddingHorizontal: 32, paddingTop: 24, backgroundColor: WHITE },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  title: { flex: 1, ...systemFont('300'), fontSize: 25, lineHeight: 31, color: BLACK },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sheet: { paddingHorizontal: 32, paddingTop: 24 },
   rule: { height: StyleSheet.hairlineWidth, marginTop: 14, backgroundColor: ORU_RED },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingTop: 22, paddingBottom: 8 },

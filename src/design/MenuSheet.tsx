@@ -13,6 +13,7 @@ import { RotatingCloseIcon } from './header/RotatingCloseIcon';
 import { OruPressable } from './OruPressable';
 import { useReducedMotion } from './motion';
 import { BLACK, ORU_MOTION_DURATION, ORU_MOTION_EASING, ORU_RED, systemFont } from './tokens';
+import { useContainedLayer } from './useContainedLayer';
 
 /**
  * How long the menu waits for a chosen route to report its arrival before it
@@ -20,6 +21,7 @@ import { BLACK, ORU_MOTION_DURATION, ORU_MOTION_EASING, ORU_RED, systemFont } fr
  */
 export const MENU_ARRIVAL_WAIT_MS = 3000;
 
+const MENU_LABEL = 'Menu';
 const SIGN_OUT_FAILED = 'não foi possível encerrar a sessão. tente novamente.';
 
 export type MenuSheetProps = {
@@ -123,9 +125,15 @@ export function MenuSheet({
 
   useEffect(() => forgetArrival, [forgetArrival]);
 
+  // Keyboard focus and the screen reader stay in the menu from the moment it
+  // is asked for until it starts to hide; Escape closes it like back does.
+  const { setLayer, keepFocusOnRelease } = useContainedLayer(visible && shown, close);
+
   const openRoute = (route: RouteEntry['route']) => {
     if (closing.current) return;
     closing.current = true;
+    // The route opens over the owner screen: focus belongs there, not on the trigger beneath.
+    keepFocusOnRelease();
     forgetArrival();
     const arrived = () => {
       forgetArrival();
@@ -181,7 +189,14 @@ export function MenuSheet({
   const iconSize = 36 * triggerScale;
 
   const menu = shown ? (
-    <View style={styles.root} role="dialog" aria-modal accessibilityViewIsModal>
+    <View
+      ref={setLayer}
+      style={styles.root}
+      role="dialog"
+      aria-modal
+      aria-label={MENU_LABEL}
+      accessibilityViewIsModal
+    >
       <StatusBarStyle style="dark" />
       <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: sheet }]} />
       <Animated.View

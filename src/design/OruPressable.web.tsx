@@ -1,9 +1,36 @@
+import type { KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { ariaState } from './ariaState';
 import { touchMarginInsets, type OruPressableProps } from './touchMargin';
 
 export type { OruPressableProps, TouchMargin } from './touchMargin';
+
+/**
+ * The keys a control acts on here rather than in react-native-web, by role.
+ * react-native-web presses a control on Enter, and on Space only when it is a
+ * button. It leaves a control with the link role to the browser, which follows
+ * only an anchor with an address: a link drawn as pressable text would do
+ * nothing on Enter or Space, so it acts on either key, as a button does. A
+ * radio or a check box toggles with Space, as native ones do.
+ */
+const OWN_KEYS: Partial<Record<string, readonly string[]>> = {
+  link: ['Enter', ' '],
+  radio: [' '],
+  checkbox: [' '],
+  switch: [' '],
+};
+
+function ownKeyDown({ accessibilityRole, role, disabled, onPress }: OruPressableProps) {
+  const keys = OWN_KEYS[role ?? accessibilityRole ?? ''];
+  if (!keys || !onPress) return undefined;
+  return (event: KeyboardEvent) => {
+    if (disabled || event.repeat || !keys.includes(event.key)) return;
+    // Space would otherwise scroll the page under the control.
+    event.preventDefault();
+    onPress(event as unknown as GestureResponderEvent);
+  };
+}
 
 /**
  * react-native-web ignores hitSlop, so the margin is an invisible layer inside
@@ -13,17 +40,19 @@ export type { OruPressableProps, TouchMargin } from './touchMargin';
  * attributes (ARIA props the caller gives itself win).
  */
 export function OruPressable({ touchMargin, children, ...props }: OruPressableProps) {
-  const role = props.role ?? props.accessibilityRole;
-  const state = { ...ariaState(props.accessibilityState, role), ...spaceToggles(role, props) };
-  if (!touchMargin)
+  const state = ariaState(props.accessibilityState, props.role ?? props.accessibilityRole);
+  const onKeyDown = ownKeyDown(props);
+  const keys = onKeyDown ? { onKeyDown } : null;
+  if (!touchMargin) {
     return (
-      <Pressable {...state} {...props}>
+      <Pressable {...state} {...props} {...keys}>
         {children}
       </Pressable>
     );
+  }
   const { top, right, bottom, left } = touchMarginInsets(touchMargin);
   return (
-    <Pressable {...state} {...props}>
+    <Pressable {...state} {...props} {...keys}>
       {(pressState) => (
         <>
           <View
@@ -36,29 +65,6 @@ export function OruPressable({ touchMargin, children, ...props }: OruPressablePr
       )}
     </Pressable>
   );
-}
-
-// react-native-web presses a control on Enter, and on Space only when it is
-// a button; a radio or a check box is toggled with Space too.
-const SPACE_TOGGLED: readonly string[] = ['radio', 'checkbox', 'switch'];
-
-/** A key press as react-native-web hands it to a view (its own prop, unknown to React Native's types). */
-type WebKeyEvent = { key: string; preventDefault(): void };
-
-function spaceToggles(
-  role: string | undefined,
-  props: OruPressableProps,
-): { onKeyDown?: (event: WebKeyEvent) => void } {
-  const { onPress, disabled } = props;
-  if (role === undefined || !SPACE_TOGGLED.includes(role) || !onPress) return {};
-  return {
-    onKeyDown: (event) => {
-      if (disabled || event.key !== ' ') return;
-      // No page scroll: the key was the control's.
-      event.preventDefault();
-      onPress(event as unknown as GestureResponderEvent);
-    },
-  };
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ export * from './canvas';
 export * from './motion';
 export * from './FigmaIcon';
 export * from './InfoSheet';
+export * from './Sheet';
 export * from './shareControls';
 export * from './keyboardViewport';
 export * from './AlertDialogHost';

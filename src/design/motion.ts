@@ -5,11 +5,12 @@ import { reducedMotion } from '@/platform/reducedMotion';
 import { ORU_MOTION_DURATION } from './tokens';
 
 /**
- * True while the system asks for reduced motion, as far as this component has
- * learnt it: false until the first answer, then every change notice.
+ * Whether the system asks for reduced motion, as far as this component has
+ * learnt it: read at once where the platform can, else nothing until the
+ * first answer (false when the query fails), then every change notice.
  */
-export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
+export function useReducedMotionSetting(): boolean | undefined {
+  const [reduced, setReduced] = useState<boolean | undefined>(() => reducedMotion.current());
 
   useEffect(() => {
     let shown = true;
@@ -22,11 +23,11 @@ export function useReducedMotion(): boolean {
     });
     reducedMotion.isEnabled().then(
       (enabled) => {
-        // Until then the value is still the initial false, so only "on" changes it.
-        if (shown && !noticed && enabled) setReduced(true);
+        if (shown && !noticed) setReduced(enabled);
       },
       () => {
-        // The value stays false: motion simply keeps its normal duration.
+        // Without an answer motion keeps its normal duration.
+        if (shown && !noticed) setReduced((known) => known ?? false);
       },
     );
     return () => {
@@ -36,6 +37,11 @@ export function useReducedMotion(): boolean {
   }, []);
 
   return reduced;
+}
+
+/** True while the system asks for reduced motion; false until that is known. */
+export function useReducedMotion(): boolean {
+  return useReducedMotionSetting() ?? false;
 }
 
 /** The duration of a timed motion: instant under reduced motion. */

@@ -1,16 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
 
 import { FigmaIcon } from './FigmaIcon';
+import { Rect, Svg } from './iconShapes';
 import { OruPressable } from './OruPressable';
 import { systemFont } from './tokens';
 
 export const COPY_CONFIRMATION_MS = 1600;
 
 // No system symbol module ships with the app, so both controls draw their
-// fallback: the copy glyphs and the share arrow.
+// fallback: the copy glyphs and the share arrow. The two joined squares of the
+// copy glyph are missing from the common fonts (a browser draws an empty box
+// for them), so they are drawn, in the glyph's own 20 by 24 box.
+
+/** "⧉": two outlined squares, the second laid over the first, lower and to the right. */
+function CopyGlyph({ color }: { color: string }) {
+  const square = { width: 10, height: 10, fill: 'none', stroke: color, strokeWidth: 1.4 } as const;
+  return (
+    <View testID="copy-glyph" style={styles.glyphBox}>
+      <Svg width={20} height={24} viewBox="0 0 20 24">
+        <Rect x={3} y={5} {...square} />
+        <Rect x={7} y={9} {...square} />
+      </Svg>
+    </View>
+  );
+}
 
 export type CopyButtonProps = {
   color: string;
@@ -62,7 +78,7 @@ export function CopyButton({ color, text, accessibilityLabel = 'Copiar leitura' 
       accessibilityState={{ selected: confirmed }}
       style={({ pressed }) => [styles.target, { opacity: pressed ? 0.55 : 1 }]}
     >
-      <Text style={[styles.glyph, { color }]}>{confirmed ? '✓' : '⧉'}</Text>
+      {confirmed ? <Text style={[styles.glyph, { color }]}>✓</Text> : <CopyGlyph color={color} />}
     </OruPressable>
   );
 }
@@ -99,5 +115,6 @@ export function ShareButton({
 const styles = StyleSheet.create({
   target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   glyph: { ...systemFont('400'), fontSize: 20, lineHeight: 24 },
+  glyphBox: { width: 20, height: 24 },
   arrow: { transform: [{ rotate: '-45deg' }] },
 });

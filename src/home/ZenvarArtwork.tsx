@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import { oruCanvasStyle, useOruCanvas } from '@/design/canvas';
-import { useReducedMotion } from '@/design/motion';
+import { useReducedMotionSetting } from '@/design/motion';
 import { BLACK, WHITE } from '@/design/tokens';
 import { foreground } from '@/platform/foreground';
 
@@ -60,14 +60,17 @@ type Props = {
  */
 export function ZenvarArtwork({ variant, active }: Props) {
   const inForeground = useInForeground();
-  const reduced = useReducedMotion();
-  const enabled = active && inForeground && !reduced;
+  // Until the motion setting is known the pieces wait unseen: shown still and
+  // then hidden for their entrance, or hidden and then shown, they would blink.
+  const reduced = useReducedMotionSetting();
+  const waiting = reduced === undefined;
+  const enabled = active && inForeground && reduced === false;
   const { bodies, toggle } = useZenvarPlay(enabled, variant);
   const layout = useOruCanvas();
   const composition = zenvarComposition(variant);
   const { disc, line, triangle, square } = composition;
   const triangleSize = triangleBox(composition);
-  const piece = { enabled, scale: layout.scale, onActivate: toggle };
+  const piece = { enabled, waiting, scale: layout.scale, onActivate: toggle };
 
   return (
     <View

@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { turnBack } from './zenvarPieceFrame';
 import type { ZenvarBody } from './zenvarPlay';
+import { pressInPiece } from './zenvarPressPoint';
 
 type Props = {
   index: number;
   enabled: boolean;
+  /** Held unseen and still, as before its entrance, until the artwork knows whether it may move. */
+  waiting?: boolean;
   x: number;
   y: number;
   width: number;
@@ -43,6 +47,7 @@ type Press = { pageX: number; pageY: number; localX: number; localY: number; mov
 export function ZenvarPiece({
   index,
   enabled,
+  waiting = false,
   x,
   y,
   width,
@@ -54,15 +59,17 @@ export function ZenvarPiece({
   testID,
   children,
 }: Props) {
-  const [float] = useState(() => new Animated.Value(0));
-  const [entrance] = useState(() => new Animated.Value(1));
-  const press = useRef<Press | null>(null);
   const hasBody = body !== undefined;
+  const entering = enabled && !hasBody;
+  const [float] = useState(() => new Animated.Value(0));
+  // A piece that will enter starts hidden, so its first frame does not show it in place before the entrance.
+  const [entrance] = useState(() => new Animated.Value(waiting || entering ? 0 : 1));
+  const press = useRef<Press | null>(null);
 
   useEffect(() => {
     float.setValue(0);
-    entrance.setValue(1);
-    if (!enabled || hasBody) return undefined;
+    entrance.setValue(waiting ? 0 : 1);
+    if (waiting || !entering) return undefined;
     entrance.setValue(0);
     const quarter = FLOAT_QUARTER_MS + FLOAT_QUARTER_STEP_MS * index;
     const leg = (toValue: number, duration: number) =>
@@ -88,11 +95,13 @@ export function ZenvarPiece({
     ]);
     motion.start();
     return () => motion.stop();
-  }, [enabled, hasBody, index, float, entrance]);
+  }, [waiting, entering, index, float, entrance]);
 
+  const turn = rotation + (body?.angle ?? 0);
   const onGrant = (event: GestureResponderEvent) => {
     const { pageX, pageY, locationX, locationY } = event.nativeEvent;
-    press.current = { pageX, pageY, localX: locationX, localY: locationY, moved: false };
+    const local = pressInPiece(locationX, locationY, { width, height, turn, scale });
+    press.current = { pageX, pageY, localX: local.x, localY: local.y, moved: false };
   };
   const onMove = (event: GestureResponderEvent) => {
     const current = press.current;
@@ -106,11 +115,13 @@ export function ZenvarPiece({
     if (!current || current.moved) return;
     // Where the finger is now in the box's own frame: its travel since the
     // press, turned back by the box's turn and brought to canvas points.
-    const turn = (-(rotation + (body?.angle ?? 0)) * Math.PI) / 180;
-    const dx = (event.nativeEvent.pageX - current.pageX) / scale;
-    const dy = (event.nativeEvent.pageY - current.pageY) / scale;
-    const localX = current.localX + dx * Math.cos(turn) - dy * Math.sin(turn);
-    const localY = current.localY + dx * Math.sin(turn) + dy * Math.cos(turn);
+    const travel = turnBack(
+      (event.nativeEvent.pageX - current.pageX) / scale,
+      (event.nativeEvent.pageY - current.pageY) / scale,
+      turn,
+    );
+    const localX = current.localX + travel.x;
+    const localY = current.localY + travel.y;
     if (localX >= 0 && localX <= width && localY >= 0 && localY <= height) onActivate();
   };
 

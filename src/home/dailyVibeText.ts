@@ -2,8 +2,7 @@
 // text with its sentence starts softened, and the day's Human Design transits
 // written out for the info sheet. All pure: they read their arguments and the
 // platform's zone and case rules only.
-import { humanDesignCenterLabel } from '@/charts/centers';
-import { tableEntry } from '@/charts/tables';
+import { humanDesignCenterLabel, tableEntry } from '@/charts';
 import { isRecord, type JsonRecord } from '@/core/models/fields';
 import { dateTimeMs } from '@/core/models/zonedTime';
 

@@ -14,17 +14,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '@/core/models/conversations';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { FigmaIcon } from '@/design/FigmaIcon';
-import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
+import { ErrorLine } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
 import { ShareButton } from '@/design/shareControls';
+import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
-import { StructureHeader } from '@/library/StructureHeader';
-import { shareReadingText } from '@/readings/useReadingScreen';
+import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
 
-import { archiveRowLabel, historyLink } from './journalRules';
+import { archiveRowLabel, journalRows, type JournalRow } from './journalRules';
+import { isBusy, openArchiveOf } from './journalScreenState';
 import { useJournalScreen } from './useJournalScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'Journal'>;
@@ -36,6 +39,7 @@ const COMPOSER_MAX_HEIGHT = 120;
 const SEND_SIZE = 44;
 
 export function JournalScreen({ route, navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const routeKind = route.params?.kind;
   const journal = useJournalScreen(
     routeKind === 'field' || routeKind === 'journal' ? routeKind : undefined,
@@ -49,23 +53,84 @@ export function JournalScreen({ route, navigation }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
 
-  const link = historyLink({
-    kind: state.kind,
-    openArchive: state.openArchive !== null,
-    showArchives: state.showArchives,
-    preservedCount: state.preserved.length,
-  });
-  const exportId = state.openArchive?.id ?? state.conversationId;
-  const showExport = !state.showArchives && Boolean(exportId);
-  const shownMessages: ChatMessage[] = state.showArchives
-    ? []
-    : state.openArchive
-      ? state.openArchive.messages
-      : state.messages;
-  const composerShown = !state.openArchive && !state.showArchives;
-  const canSend = !state.busy && !state.loading && state.input.trim() !== '';
-  const title = state.kind === 'field' && !state.openArchive ? 'Field Chat' : 'Oru';
-  const olderCursor = state.openArchive?.nextCursor;
+  const openArchive = openArchiveOf(state);
+  const busy = isBusy(state);
+  const loading = state.phase === 'restoring';
+  const rows = journalRows(state);
+  const composerShown = state.view.kind === 'chat';
+  const canSend = !busy && !loading && state.input.trim() !== '';
+  const title = state.kind === 'field' && !openArchive ? 'Field Chat' : 'Oru';
+
+  const renderRow = (row: JournalRow) => {
+    switch (row.kind) {
+      case 'links':
+        return (
+          <View key={row.key} style={styles.links}>
+            {row.history === 'back' ? (
+              <TextLink
+                {...HISTORY_LINK}
+                label="voltar à conversa"
+                disabled={busy}
+                onPress={() => void journal.returnToJournal()}
+              />
+            ) : row.history === 'archives' ? (
+              <TextLink
+                {...HISTORY_LINK}
+                label="conversas anteriores"
+                disabled={busy}
+                onPress={journal.showArchiveList}
+              />
+            ) : null}
+            {row.exportShown ? (
+              <TextLink
+                {...HISTORY_LINK}
+                label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
+                accessibilityLabel="Exportar a conversa inteira em PDF"
+                disabled={busy || loading || state.exporting}
+                onPress={() => void journal.exportConversation()}
+              />
+            ) : null}
+          </View>
+        );
+      case 'archive':
+        return (
+          <TextLink
+            {...HISTORY_LINK}
+            key={row.key}
+            label={archiveRowLabel(row.conversation)}
+            disabled={busy}
+            onPress={() => void journal.openArchive(row.conversation)}
+          />
+        );
+      case 'older':
+        return (
+          <TextLink
+            {...HISTORY_LINK}
+            key={row.key}
+            label="ver anteriores"
+            disabled={busy}
+            onPress={() => void journal.openArchive(row.conversation, true)}
+          />
+        );
+      case 'empty':
+        return (
+          <View key={row.key} style={styles.empty}>
+            <Text style={styles.emptyTitle}>o que está mais vivo agora?</Text>
+            <Text style={styles.emptyText}>você pode começar por qualquer coisa.</Text>
+          </View>
+        );
+      case 'message':
+        return <MessageBubble key={row.key} message={row.message} />;
+      case 'status':
+        return (
+          <Text key={row.key} style={styles.status}>
+            o Oru está lendo…
+          </Text>
+        );
+      case 'error':
+        return <ErrorLine key={row.key} text={row.text} style={styles.error} />;
+    }
+  };
 
   const onContentSizeChange = () => {
     const pending = journal.takePendingScroll();
@@ -110,60 +175,10 @@ export function JournalScreen({ route, navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.links}>
-            {link === 'back' ? (
-              <TextLink
-                label="voltar à conversa"
-                disabled={state.busy}
-                onPress={() => void journal.returnToJournal()}
-              />
-            ) : link === 'archives' ? (
-              <TextLink
-                label="conversas anteriores"
-                disabled={state.busy}
-                onPress={journal.showArchiveList}
-              />
-            ) : null}
-            {showExport ? (
-              <TextLink
-                label={state.exporting ? 'preparando PDF…' : 'exportar conversa em PDF'}
-                accessibilityLabel="Exportar a conversa inteira em PDF"
-                disabled={state.busy || state.loading || state.exporting}
-                onPress={() => void journal.exportConversation()}
-              />
-            ) : null}
-          </View>
-          {state.showArchives
-            ? state.preserved.map((conversation) => (
-                <TextLink
-                  key={conversation.id}
-                  label={archiveRowLabel(conversation)}
-                  disabled={state.busy}
-                  onPress={() => void journal.openArchive(conversation)}
-                />
-              ))
-            : null}
-          {state.openArchive && olderCursor ? (
-            <TextLink
-              label="ver anteriores"
-              disabled={state.busy}
-              onPress={() => state.openArchive && void journal.openArchive(state.openArchive, true)}
-            />
-          ) : null}
-          {!state.showArchives && !state.openArchive && state.messages.length === 0 ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyTitle}>o que está mais vivo agora?</Text>
-              <Text style={styles.emptyText}>você pode começar por qualquer coisa.</Text>
-            </View>
-          ) : null}
-          {shownMessages.map((message) => (
-            <MessageBubble key={message.id} message={message} />
-          ))}
-          {state.busy ? <Text style={styles.status}>o Oru está lendo…</Text> : null}
-          {state.error !== '' ? <Text style={styles.error}>{state.error}</Text> : null}
+          {rows.map(renderRow)}
         </ScrollView>
         {composerShown ? (
           <View
@@ -178,7 +193,7 @@ export function JournalScreen({ route, navigation }: Props) {
               placeholder="escreva para o Oru"
               placeholderTextColor={MUTED}
               multiline
-              editable={workspace.ready && !state.loading}
+              editable={workspace.ready && !loading}
               onFocus={() => requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))}
               style={styles.input}
             />
@@ -219,38 +234,13 @@ function MessageBubble({ message }: { message: ChatMessage }) {
   );
 }
 
-function TextLink({
-  label,
-  accessibilityLabel,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <OruPressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      touchMargin={6}
-      style={{ opacity: disabled ? 0.4 : 1, alignSelf: 'flex-start', marginTop: 10 }}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </OruPressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE, overflow: 'hidden' },
   content: { position: 'absolute', left: 0, right: 0 },
   list: { flex: 1 },
   links: { marginBottom: 8 },
   link: { ...systemFont('400'), fontSize: 15, lineHeight: 22, color: BLACK, textDecorationLine: 'underline' },
+  linkBox: { alignSelf: 'flex-start', marginTop: 10 },
   empty: { marginTop: 32 },
   emptyTitle: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
   emptyText: { ...systemFont('300'), fontSize: 17, lineHeight: 25, color: MUTED, marginTop: 8 },
@@ -281,3 +271,12 @@ const styles = StyleSheet.create({
   },
   sendArrow: { transform: [{ rotate: '-45deg' }] },
 });
+
+/** The look of the history, export and archive links above the messages. */
+const HISTORY_LINK = {
+  role: 'button',
+  touchMargin: 6,
+  disabledOpacity: 0.4,
+  style: styles.linkBox,
+  textStyle: styles.link,
+} as const;

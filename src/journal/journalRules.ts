@@ -1,7 +1,9 @@
 // The journal screen's pure rules: its saved snapshot, the archive rows'
-// labels and which history link shows.
+// labels, which history link shows and the rows of its one list.
 import type { ChatKind, ChatMessage, PreservedConversation } from '@/core/models/conversations';
 import { isRecord } from '@/core/models/fields';
+
+import { isBusy, openArchiveOf, type JournalScreenState } from './journalScreenState';
 
 export const JOURNAL_SEND_FAILED = 'o Oru não conseguiu responder agora.';
 export const JOURNAL_OPEN_FAILED = 'não foi possível abrir sua conversa.';
@@ -99,4 +101,53 @@ export function historyLink(state: {
 }): HistoryLink {
   if (state.kind === 'field' || state.openArchive || state.showArchives) return 'back';
   return state.preservedCount > 0 ? 'archives' : null;
+}
+
+/** One row of the journal's list, in the order the screen draws them. */
+export type JournalRow =
+  | { kind: 'links'; key: string; history: HistoryLink; exportShown: boolean }
+  | { kind: 'archive'; key: string; conversation: PreservedConversation }
+  | { kind: 'older'; key: string; conversation: PreservedConversation }
+  | { kind: 'empty'; key: string }
+  | { kind: 'message'; key: string; message: ChatMessage }
+  | { kind: 'status'; key: string }
+  | { kind: 'error'; key: string; text: string };
+
+/**
+ * The rows: the links, then the list of earlier conversations or the
+ * conversation shown (an earlier one with its "ver anteriores", else the chat
+ * or its empty prompt), then the waiting line and the error line.
+ */
+export function journalRows(state: JournalScreenState): JournalRow[] {
+  const archive = openArchiveOf(state);
+  const showArchives = state.view.kind === 'archives';
+  const rows: JournalRow[] = [
+    {
+      kind: 'links',
+      key: 'links',
+      history: historyLink({
+        kind: state.kind,
+        openArchive: archive !== null,
+        showArchives,
+        preservedCount: state.preserved.length,
+      }),
+      exportShown: !showArchives && Boolean(archive?.id ?? state.conversationId),
+    },
+  ];
+  if (showArchives) {
+    for (const conversation of state.preserved) {
+      rows.push({ kind: 'archive', key: `archive:${conversation.id}`, conversation });
+    }
+  } else if (archive) {
+    if (archive.nextCursor) rows.push({ kind: 'older', key: 'older', conversation: archive });
+    for (const message of archive.messages)
+      rows.push({ kind: 'message', key: `message:${message.id}`, message });
+  } else {
+    if (state.messages.length === 0) rows.push({ kind: 'empty', key: 'empty' });
+    for (const message of state.messages)
+      rows.push({ kind: 'message', key: `message:${message.id}`, message });
+  }
+  if (isBusy(state)) rows.push({ kind: 'status', key: 'status' });
+  if (state.error !== '') rows.push({ kind: 'error', key: 'error', text: state.error });
+  return rows;
 }

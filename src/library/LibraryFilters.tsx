@@ -1,8 +1,9 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { READING_LABELS, READING_TYPES } from '@/core/models/profile';
 import { OruPressable } from '@/design/OruPressable';
-import { BLACK, ORU_RED, WHITE, systemFont } from '@/design/tokens';
+import { Sheet, SheetHeading } from '@/design/Sheet';
+import { BLACK, ORU_RED, systemFont } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
 
 import {
@@ -25,62 +26,48 @@ type Props = {
 /** The filter sheet: every choice takes effect when tapped; "aplicar", "×" and back only close it. */
 export function LibraryFilters({ visible, filters, onChange, onClose }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Sheet presentation="page" visible={visible} onClose={onClose} label="filtros" style={styles.sheet}>
       <StatusBarStyle style="dark" />
-      <View style={styles.sheet}>
-        <View style={styles.top}>
-          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-            filtros
-          </Text>
-          <OruPressable
-            onPress={onClose}
-            touchMargin={10}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar filtros"
-          >
-            <Text style={styles.close}>×</Text>
-          </OruPressable>
-        </View>
-        <FilterGroup label="ORGANIZAR">
-          {(
-            [
-              ['cronologia', 'timeline'],
-              ['por leitura', 'type'],
-            ] as const
-          ).map(([label, view]: readonly [string, LibraryView]) => (
-            <FilterChoice
-              key={view}
-              label={label}
-              chosen={filters.view === view}
-              onPress={() => onChange({ view })}
-            />
-          ))}
-        </FilterGroup>
-        <FilterGroup label="LEITURA">
-          {(['all', ...READING_TYPES] as LibraryTypeFilter[]).map((typeFilter) => (
-            <FilterChoice
-              key={typeFilter}
-              label={typeFilter === 'all' ? 'todas' : READING_LABELS[typeFilter].title}
-              chosen={filters.typeFilter === typeFilter}
-              onPress={() => onChange({ typeFilter })}
-            />
-          ))}
-        </FilterGroup>
-        <FilterGroup label="PERÍODO">
-          {LIBRARY_PERIODS.map(({ period, label }: { period: LibraryPeriod; label: string }) => (
-            <FilterChoice
-              key={period}
-              label={label}
-              chosen={filters.period === period}
-              onPress={() => onChange({ period })}
-            />
-          ))}
-        </FilterGroup>
-        <OruPressable onPress={onClose} accessibilityRole="button" style={styles.apply}>
-          <Text style={styles.applyText}>aplicar</Text>
-        </OruPressable>
-      </View>
-    </Modal>
+      <SheetHeading variant="page" title="filtros" closeLabel="Fechar filtros" onClose={onClose} />
+      <FilterGroup label="ORGANIZAR">
+        {(
+          [
+            ['cronologia', 'timeline'],
+            ['por leitura', 'type'],
+          ] as const
+        ).map(([label, view]: readonly [string, LibraryView]) => (
+          <FilterChoice
+            key={view}
+            label={label}
+            chosen={filters.view === view}
+            onPress={() => onChange({ view })}
+          />
+        ))}
+      </FilterGroup>
+      <FilterGroup label="LEITURA">
+        {(['all', ...READING_TYPES] as LibraryTypeFilter[]).map((typeFilter) => (
+          <FilterChoice
+            key={typeFilter}
+            label={typeFilter === 'all' ? 'todas' : READING_LABELS[typeFilter].title}
+            chosen={filters.typeFilter === typeFilter}
+            onPress={() => onChange({ typeFilter })}
+          />
+        ))}
+      </FilterGroup>
+      <FilterGroup label="PERÍODO">
+        {LIBRARY_PERIODS.map(({ period, label }: { period: LibraryPeriod; label: string }) => (
+          <FilterChoice
+            key={period}
+            label={label}
+            chosen={filters.period === period}
+            onPress={() => onChange({ period })}
+          />
+        ))}
+      </FilterGroup>
+      <OruPressable onPress={onClose} accessibilityRole="button" style={styles.apply}>
+        <Text style={styles.applyText}>aplicar</Text>
+      </OruPressable>
+    </Sheet>
   );
 }
 
@@ -109,10 +96,7 @@ function FilterChoice({ label, chosen, onPress }: { label: string; chosen: boole
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: WHITE, paddingHorizontal: 32, paddingTop: 24, paddingBottom: 32 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  title: { ...systemFont('300'), fontSize: 24, lineHeight: 32, color: BLACK },
-  close: { ...systemFont('300'), fontSize: 32, lineHeight: 36, color: BLACK, paddingHorizontal: 4 },
+  sheet: { paddingHorizontal: 32, paddingTop: 24, paddingBottom: 32 },
   group: { marginTop: 20 },
   groupLabel: { ...systemFont('500'), fontSize: 11, letterSpacing: 1.2, color: ORU_RED, marginBottom: 6 },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 34 },

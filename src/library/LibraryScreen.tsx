@@ -12,8 +12,11 @@ import {
 
 import { isFullCopy, type CatalogueItem } from '@/core/models/catalogue';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
-import { SECTION_HEADER_EXTRA, useWhiteSurfaceTransition } from '@/design/header';
+import { SECTION_HEADER_EXTRA, StructureHeader, useWhiteSurfaceTransition } from '@/design/header';
+import { ListFooter } from '@/design/listStatus';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { OruPressable } from '@/design/OruPressable';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, WHITE, systemFont } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
 import type { RootStackParamList } from '@/shell/routes';
@@ -21,7 +24,6 @@ import type { RootStackParamList } from '@/shell/routes';
 import { LibraryFilters } from './LibraryFilters';
 import { LibraryReadingRow } from './LibraryReadingRow';
 import { filtersChanged, LIBRARY_EMPTY, LIBRARY_NO_MATCH, type LibrarySection } from './libraryRules';
-import { StructureHeader } from './StructureHeader';
 import { useLibraryScreen } from './useLibraryScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'Library'>;
@@ -32,6 +34,7 @@ const CONTENT_SIDE = 42;
 const FILTER_GLYPH_SIZE = 23;
 
 export function LibraryScreen({ navigation }: Props) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const library = useLibraryScreen(navigation);
   const surface = useWhiteSurfaceTransition(navigation);
   const layout = useOruCanvas();
@@ -39,6 +42,7 @@ export function LibraryScreen({ navigation }: Props) {
   const side = canvasSideMargin(layout) + CONTENT_SIDE * layout.scale;
   const { filters, patchFilters, openLibraryReading, shareReading } = library;
   const tinted = filtersChanged(filters.typeFilter, filters.period, filters.view);
+  const searchFocus = useFieldFocus();
 
   const onToggle = useCallback(
     (item: CatalogueItem) => void openLibraryReading(item, 'toggle'),
@@ -70,15 +74,17 @@ export function LibraryScreen({ navigation }: Props) {
 
   const header = (
     <View>
-      <View style={styles.searchRow}>
+      <View style={[styles.searchRow, searchFocus.focused ? styles.searchRowFocused : null]}>
         <TextInput
+          onFocus={searchFocus.onFocus}
+          onBlur={searchFocus.onBlur}
           value={filters.query}
           onChangeText={(query) => patchFilters({ query })}
           placeholder="buscar nas leituras"
           placeholderTextColor={MUTED}
           returnKeyType="search"
           accessibilityLabel="buscar nas leituras"
-          style={styles.search}
+          style={[styles.search, WITHOUT_FOCUS_RING]}
         />
         <OruPressable
           onPress={() => {
@@ -102,23 +108,24 @@ export function LibraryScreen({ navigation }: Props) {
   );
 
   const footer = (
-    <View style={styles.footer}>
-      {library.message !== '' ? <Text style={styles.message}>{library.message}</Text> : null}
-      {library.busy ? (
-        <Text style={styles.note}>abrindo suas leituras…</Text>
-      ) : library.nextCursor ? (
-        <OruPressable
-          onPress={() => void library.loadLibraryPage(library.nextCursor ?? undefined)}
-          accessibilityRole="link"
-        >
-          <Text style={styles.link}>carregar anteriores</Text>
-        </OruPressable>
-      ) : library.message !== '' ? (
-        <OruPressable onPress={() => void library.loadLibraryPage()} accessibilityRole="link">
-          <Text style={styles.link}>tentar novamente</Text>
-        </OruPressable>
-      ) : null}
-    </View>
+    <ListFooter
+      loading={library.busy}
+      loadingLabel="abrindo suas leituras…"
+      error={library.message}
+      onRetry={() => void library.loadLibraryPage()}
+      more={
+        library.nextCursor
+          ? {
+              label: 'carregar anteriores',
+              onPress: () => void library.loadLibraryPage(library.nextCursor ?? undefined),
+            }
+          : null
+      }
+      style={styles.footer}
+      errorStyle={styles.message}
+      noteStyle={styles.note}
+      linkStyle={styles.link}
+    />
   );
 
   return (
@@ -160,7 +167,7 @@ export function LibraryScreen({ navigation }: Props) {
           }
           scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
           onContentSizeChange={onContentSizeChange}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
           windowSize={7}
@@ -189,6 +196,7 @@ const styles = StyleSheet.create({
     borderBottomColor: HAIRLINE,
     marginTop: 8,
   },
+  searchRowFocused: { borderBottomColor: BLACK },
   search: { flex: 1, ...systemFont('300'), fontSize: 17, color: BLACK, paddingVertical: 10 },
   filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterGlyph: { ...systemFont('400'), fontSize: FILTER_GLYPH_SIZE, lineHeight: 28 },

@@ -152,13 +152,13 @@ export function filtersChanged(typeFilter: LibraryTypeFilter, period: LibraryPer
   return typeFilter !== 'all' || period !== 'all' || view !== 'timeline';
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const formatters = new Map<string | undefined, Intl.DateTimeFormat>();
 
-function dateFormatter(timeZone: string): Intl.DateTimeFormat {
+function dateFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('pt-BR', {
-      timeZone,
+      ...(timeZone ? { timeZone } : {}),
       day: '2-digit',
       month: 'short',
       year: 'numeric',
@@ -172,7 +172,10 @@ function dateFormatter(timeZone: string): Intl.DateTimeFormat {
 }
 
 /** The row's date line in upper case, with " · arquivada" or " · na sua conta" for an index entry. */
-export function libraryDateLine(item: CatalogueItem, timeZone: string = clock.deviceTimeZone()): string {
+export function libraryDateLine(
+  item: CatalogueItem,
+  timeZone: string | undefined = clock.deviceTimeZone(),
+): string {
   const ms = instantMs(item.createdAt);
   const date = Number.isFinite(ms) ? dateFormatter(timeZone).format(new Date(ms)).replace('.', '') : '';
   const suffix =

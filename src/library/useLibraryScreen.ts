@@ -19,6 +19,7 @@ import { generateAndShareReadingReport, runReportExport } from '@/reports';
 import { readingDestination } from '@/shell/checkpoint';
 import type { ReadingRouteParams } from '@/shell/routes';
 import { useScreenFocus, type FocusNavigation } from '@/shell/useScreenFocus';
+import { useScreenScope } from '@/shell/screenScope';
 import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
 import { LIBRARY_WORKSPACE_KEY } from '@/shell/workspaces';
 
@@ -95,21 +96,17 @@ export function useLibraryScreen(navigation: LibraryNavigation) {
   const [filtersVisible, setFiltersVisible] = useState(false);
   const [sharing, setSharing] = useState(false);
 
-  const loadGeneration = useRef(0);
-  const mounted = useRef(true);
+  // Openings and shares run under the screen's scope; page loads under one
+  // of their own, renewed by each new load so a newer search drops the older
+  // one's pages without stopping an opening or a share.
+  const scope = useScreenScope(profile.email);
+  const loads = useScreenScope(profile.email);
   const scroll = useRef({ y: 0, pending: null as number | null });
   // What a load reads when it starts its request: the newest drawing's values.
   const latest = useRef({ filters, openId, name: profile.name });
   useLayoutEffect(() => {
     latest.current = { filters, openId, name: profile.name };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const workspace = useScreenWorkspace(
     LIBRARY_WORKSPACE_KEY,
     (): LibraryWorkspaceSnapshot => ({
@@ -131,41 +128,45 @@ export function useLibraryScreen(navigation: LibraryNavigation) {
     },
   );
 
-  const loadLibraryPage = useCallback(async (cursor?: PageCursor) => {
-    const generation = ++loadGeneration.current;
-    const current = () => mounted.current && loadGeneration.current === generation;
-    setBusy(true);
-    setMessage('');
-    try {
-      const accountId = await getActiveAccountId();
-      if (!cursor) {
-        const stored = await loadReadingCatalogue(accountId);
+  const loadLibraryPage = useCallback(
+    async (cursor?: PageCursor) => {
+      loads.renew();
+      const signal = loads.signal();
+      const current = () => !signal.aborted;
+      setBusy(true);
+      setMessage('');
+      try {
+        const accountId = await getActiveAccountId();
+        if (!cursor) {
+          const stored = await loadReadingCatalogue(accountId);
+          if (!current()) return;
+          setCatalogue(stored);
+          setServerMatches(new Set());
+          setNextCursor(null);
+        }
+        const { query, typeFilter, period } = latest.current.filters;
+        const page = await fetchReadingLibrary({
+          cursor,
+          q: query,
+          type: typeFilter === 'all' ? undefined : typeFilter,
+          afterAt: periodAfterAt(period),
+        });
+        await assertActiveAccount(accountId);
         if (!current()) return;
-        setCatalogue(stored);
-        setServerMatches(new Set());
-        setNextCursor(null);
+        const merged = await mergeReadingCatalogue(page.readings, accountId);
+        if (!current()) return;
+        const aliases = page.readings.flatMap(readingAliases);
+        setCatalogue(merged);
+        setNextCursor(page.nextCursor ?? null);
+        setServerMatches((held) => new Set(cursor ? [...held, ...aliases] : aliases));
+      } catch {
+        if (current()) setMessage(LIBRARY_REFRESH_FAILED);
+      } finally {
+        if (current()) setBusy(false);
       }
-      const { query, typeFilter, period } = latest.current.filters;
-      const page = await fetchReadingLibrary({
-        cursor,
-        q: query,
-        type: typeFilter === 'all' ? undefined : typeFilter,
-        afterAt: periodAfterAt(period),
-      });
-      await assertActiveAccount(accountId);
-      if (!current()) return;
-      const merged = await mergeReadingCatalogue(page.readings, accountId);
-      if (!current()) return;
-      const aliases = page.readings.flatMap(readingAliases);
-      setCatalogue(merged);
-      setNextCursor(page.nextCursor ?? null);
-      setServerMatches((held) => new Set(cursor ? [...held, ...aliases] : aliases));
-    } catch {
-      if (current()) setMessage(LIBRARY_REFRESH_FAILED);
-    } finally {
-      if (current()) setBusy(false);
-    }
-  }, []);
+    },
+    [loads],
+  );
 
   // Focus, a new search or filter, or another account: the waiting refresh is
   // cancelled, loads under way are dropped, and a first page is asked for,
@@ -173,13 +174,13 @@ export function useLibraryScreen(navigation: LibraryNavigation) {
   const { query, typeFilter, period, view } = filters;
   useEffect(() => {
     if (!focused) return undefined;
-    loadGeneration.current += 1;
+    loads.renew();
     const timer = setTimeout(() => void loadLibraryPage(), query !== '' ? SEARCH_DEBOUNCE_MS : 0);
     return () => {
       clearTimeout(timer);
-      loadGeneration.current += 1;
+      loads.renew();
     };
-  }, [focused, query, typeFilter, period, profile.email, loadLibraryPage]);
+  }, [focused, query, typeFilter, period, profile.email, loadLibraryPage, loads]);
 
   const visible = useMemo(
     () => filterLibrary(catalogue, { query, typeFilter, period, serverMatches }),
@@ -195,12 +196,13 @@ export function useLibraryScreen(navigation: LibraryNavigation) {
       }
       setMessage('');
       setBusy(true);
+      const signal = scope.signal();
       try {
         const accountId = await getActiveAccountId();
         const full = await ensureSavedReading(item.sourceReadingId || item.id, accountId ?? '');
         await assertActiveAccount(accountId);
         const reloaded = await loadReadingCatalogue(accountId);
-        if (!mounted.current) return;
+        if (signal.aborted) return;
         setCatalogue(reloaded);
         if (mode === 'toggle') setOpenId(full.id);
         else
@@ -209,12 +211,12 @@ export function useLibraryScreen(navigation: LibraryNavigation) {
             ...(mode === 'connections' ? { connections: true } : {}),
           });
       } catch {
-        if (mounted.current) setMessage(LIBRARY_OPEN_FAILED);
+        if (!signal.aborted) setMessage(LIBRARY_OPEN_FAILED);
       } finally {
-        if (mounted.current) setBusy(false);
+        if (!signal.aborted) setBusy(false);
       }
     },
-    [navigation],
+    [navigation, scope],
   );
 
   // Held outside the drawn state too: a second tap that lands before the next
@@ -225,11 +227,17 @@ export function useLibraryScreen(navigation: LibraryNavigation) {
     sharingNow.current = true;
     setSharing(true);
     try {
-      // Shown through the error guide: a failure's raw words never reach the alert.
-      await runReportExport(() => generateAndShareReadingReport(reading, latest.current.name));
+      // The report's own sentences say what to do (reopen an archived reading);
+      // anything else goes through the error guide, never with its raw words.
+      await runReportExport(
+        () => generateAndShareReadingReport(reading, latest.current.name),
+        'reportSentence',
+      );
     } finally {
       sharingNow.current = false;
-      if (mounted.current) setSharing(false);
+      // Whatever moved meanwhile, the share has ended; a state set after the
+      // screen has gone is dropped by React.
+      setSharing(false);
     }
   }, []);
 

@@ -3,7 +3,7 @@ import type { Clock } from './clock.types';
 // Time follows Date.now so Jest's fake timers move it; the zone is the test
 // process's own (scripts/test fixes TZ) unless a test sets another.
 const DEFAULT_ZONE = process.env.TZ || 'America/Sao_Paulo';
-let zone = DEFAULT_ZONE;
+let zone: string | undefined = DEFAULT_ZONE;
 
 export const clock: Clock = {
   now: () => Date.now(),
@@ -11,7 +11,8 @@ export const clock: Clock = {
 };
 
 export const memoryClock = {
-  setTimeZone(next: string) {
+  /** Another zone, or none, as a device that names no zone. */
+  setTimeZone(next: string | undefined) {
     zone = next;
   },
   reset() {

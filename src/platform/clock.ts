@@ -6,6 +6,7 @@ export const clock: Clock = {
   now: () => Date.now(),
   deviceTimeZone() {
     const zone = getCalendars()[0]?.timeZone;
-    return zone || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+    // No name is an honest answer: callers skip what needs the zone, rather than take UTC for it.
+    return zone || Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   },
 };

@@ -1,6 +1,6 @@
 export type Clock = {
   /** Milliseconds since 1970. */
   now(): number;
-  /** The device's IANA time-zone name. */
-  deviceTimeZone(): string;
+  /** The device's IANA time-zone name; nothing when the platform gives none. */
+  deviceTimeZone(): string | undefined;
 };

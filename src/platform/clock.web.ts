@@ -5,5 +5,6 @@ import type { Clock } from './clock.types';
 // record (and pulls in its module) for it.
 export const clock: Clock = {
   now: () => Date.now(),
-  deviceTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+  // No name is an honest answer: callers skip what needs the zone, rather than take UTC for it.
+  deviceTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || undefined,
 };

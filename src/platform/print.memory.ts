@@ -1,6 +1,6 @@
 import { createFaultSwitches } from './faults';
 import { memoryFiles } from './files.memory';
-import type { PageSize, Print, PrintResult } from './print.types';
+import { PRINT_DIALOG_UNAVAILABLE, type PageSize, type Print, type PrintResult } from './print.types';
 
 // Records what is printed. A test chooses what the next print gives (a
 // failure code, or a page count) and whether a print dialog exists; the
@@ -41,7 +41,7 @@ export const print: Print = {
   canOpenPrintDialog: () => dialogAvailable,
   async openPrintDialog(uri, title) {
     await faults.enter('openPrintDialog');
-    if (!dialogAvailable) throw new Error('diálogo de impressão indisponível neste aparelho.');
+    if (!dialogAvailable) throw new Error(PRINT_DIALOG_UNAVAILABLE);
     dialogs.push({ uri, title });
   },
 };

@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Print from 'expo-print';
 
-import { asProbeDocument, type Print as Printer } from './print.types';
+import { asProbeDocument, PRINT_DIALOG_UNAVAILABLE, type Print as Printer } from './print.types';
 
 // The phone's printing service lays the document out in its own web view,
 // runs the document's script and gives back only the file and its page count.
@@ -42,6 +42,6 @@ export const print: Printer = {
   },
   canOpenPrintDialog: () => false,
   async openPrintDialog() {
-    throw new Error('diálogo de impressão indisponível neste aparelho.');
+    throw new Error(PRINT_DIALOG_UNAVAILABLE);
   },
 };

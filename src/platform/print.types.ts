@@ -15,6 +15,10 @@ export const REPORT_PAGES_ATTRIBUTE = 'data-report-pages';
  */
 export const REPORT_PROBE_ATTRIBUTE = 'data-report-probe';
 
+/** The sentences a printer fails with when it has no dialog or cannot lay the document out. */
+export const PRINT_DIALOG_UNAVAILABLE = 'diálogo de impressão indisponível neste aparelho.';
+export const PRINT_OPEN_FAILED = 'não foi possível abrir o relatório para impressão.';
+
 export type PageSize = { width: number; height: number };
 
 export type PrintFailureCode = 'report_content_does_not_fit' | 'report_layout_incomplete';

@@ -1,6 +1,7 @@
 import { files } from './files';
 import {
   printFailureCode,
+  PRINT_OPEN_FAILED,
   REPORT_FAILED_ATTRIBUTE,
   REPORT_PAGES_ATTRIBUTE,
   REPORT_READY_ATTRIBUTE,
@@ -97,10 +98,9 @@ export const print: Print = {
     const html = await files.readText(uri);
     const frame = offscreenFrame({ width: 390, height: 844 });
     try {
-      if (!(await load(frame, html))) throw new Error('não foi possível abrir o relatório para impressão.');
+      if (!(await load(frame, html))) throw new Error(PRINT_OPEN_FAILED);
       const view = frame.contentWindow;
-      if (!view || !frame.contentDocument)
-        throw new Error('não foi possível abrir o relatório para impressão.');
+      if (!view || !frame.contentDocument) throw new Error(PRINT_OPEN_FAILED);
       // The dialog proposes the document's title as the PDF's name.
       frame.contentDocument.title = title;
       view.focus();

@@ -4,6 +4,7 @@ import type { ReducedMotion } from './reducedMotion.types';
 type Op = 'isEnabled';
 
 let enabled = false;
+let readable = false;
 const listeners = new Set<(enabled: boolean) => void>();
 const faults = createFaultSwitches<Op>();
 
@@ -12,6 +13,7 @@ export const reducedMotion: ReducedMotion = {
     await faults.enter('isEnabled');
     return enabled;
   },
+  current: () => (readable ? enabled : undefined),
   subscribe(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -29,9 +31,14 @@ export const memoryReducedMotion = {
   setQuietly(next: boolean) {
     enabled = next;
   },
+  /** Lets the setting be read at once, as the browser can; by default it is answered only asynchronously, as on the phones. */
+  setReadable(next: boolean) {
+    readable = next;
+  },
   listenerCount: () => listeners.size,
   reset() {
     enabled = false;
+    readable = false;
     listeners.clear();
     faults.reset();
   },

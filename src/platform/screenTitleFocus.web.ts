@@ -1,7 +1,8 @@
 import type { View } from 'react-native';
 
 const TITLE = 'h1, [role="heading"][aria-level="1"]';
-const HIDDEN = '[aria-hidden="true"]';
+// Hidden from assistive tools, or inert as a screen covered by another is.
+const HIDDEN = '[aria-hidden="true"], [inert]';
 
 /**
  * Moves focus to the title of a screen that has just come into view, so the

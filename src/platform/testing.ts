@@ -6,6 +6,7 @@ import { memoryCrypto } from './crypto.memory';
 import { memoryDialogs } from './dialogs.memory';
 import { memoryExternalPages } from './externalPages.memory';
 import { memoryFiles } from './files.memory';
+import { memoryFocusContainment } from './focusContainment.memory';
 import { memoryFolderPicker } from './folderPicker.memory';
 import { memoryForeground } from './foreground.memory';
 import { memoryHttp } from './http.memory';
@@ -30,6 +31,7 @@ export function resetPlatformFakes(): void {
   memoryDialogs.reset();
   memoryExternalPages.reset();
   memoryFiles.reset();
+  memoryFocusContainment.reset();
   memoryFolderPicker.reset();
   memoryForeground.reset();
   memoryHttp.reset();

@@ -33,6 +33,15 @@ export function usePortraitPhoto(
   }, [onResolved]);
 
   const key = lookupKey(uri, expectedAccountId);
+  // A new stored path or account starts afresh: the last result and the
+  // image that failed belong to the one before, so the initials show at once
+  // and a path that comes back is tried again.
+  const [drawnKey, setDrawnKey] = useState(key);
+  if (drawnKey !== key) {
+    setDrawnKey(key);
+    setLookup(null);
+    setFailed(null);
+  }
   useEffect(() => {
     if (!uri) return undefined;
     let current = true;

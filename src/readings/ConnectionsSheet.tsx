@@ -1,20 +1,11 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SavedReading } from '@/core/models/catalogue';
 import { sourceKey, type ConnectionSource } from '@/core/models/connections';
 import { READING_LABELS } from '@/core/models/profile';
-import { useReducedMotion } from '@/design/motion';
-import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { Sheet, SheetHeading } from '@/design/Sheet';
+import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { ErrorLine } from '@/design/listStatus';
 
 import { connectionTo } from './connectionSteps';
 import { readableReadingDate } from './readingRules';
@@ -102,133 +93,82 @@ function SourceRow({
 /** The modal sheet of earlier readings to relate to the reading shown. */
 export function ConnectionsSheet(props: ConnectionsSheetProps) {
   const { visible, reading, sources, loading, connecting, error, hasMore } = props;
-  const reduced = useReducedMotion();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   return (
-    <Modal
+    <Sheet
+      presentation="bottom"
       visible={visible}
-      transparent
-      animationType={reduced ? 'none' : 'fade'}
-      onRequestClose={props.onClose}
-      statusBarTranslucent
+      onClose={props.onClose}
+      label="conexões."
+      backdrop={{ color: 'rgba(5,5,5,.28)', label: CLOSE_LABEL }}
+      corner={22}
+      minHeight={MIN_SHEET_HEIGHT}
+      maxShare={MAX_SHEET_SHARE}
+      bottomSpace={{ least: 20, beyondInset: 0 }}
+      style={styles.sheet}
+      testID="connections-sheet"
     >
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
-          onPress={props.onClose}
-        />
-        <View
-          style={[
-            styles.sheet,
-            {
-              minHeight: MIN_SHEET_HEIGHT,
-              maxHeight: height * MAX_SHEET_SHARE,
-              paddingBottom: Math.max(20, insets.bottom),
-            },
-          ]}
-          testID="connections-sheet"
-        >
-          <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-              conexões.
-            </Text>
-            <Pressable
-              style={styles.close}
-              onPress={props.onClose}
-              accessibilityRole="button"
-              accessibilityLabel={CLOSE_LABEL}
-            >
-              <Text style={styles.closeSign}>×</Text>
-            </Pressable>
+      <SheetHeading variant="list" title="conexões." closeLabel={CLOSE_LABEL} onClose={props.onClose} />
+      <Text style={styles.intro}>
+        escolha uma leitura anterior para observar junto com esta. uma relação pode ser forte, fraca ou não
+        existir.
+      </Text>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {loading ? (
+          <View style={styles.progress}>
+            <ActivityIndicator color={ORU_RED} />
+            <Text style={styles.small}>abrindo suas leituras…</Text>
           </View>
-          <Text style={styles.intro}>
-            escolha uma leitura anterior para observar junto com esta. uma relação pode ser forte, fraca ou
-            não existir.
+        ) : null}
+        {!loading && sources.length === 0 && error === '' ? (
+          <Text style={styles.empty}>
+            ainda não há uma leitura anterior para comparar. suas próximas leituras poderão se conectar com
+            esta.
           </Text>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {loading ? (
-              <View style={styles.progress}>
-                <ActivityIndicator color={ORU_RED} />
-                <Text style={styles.small}>abrindo suas leituras…</Text>
-              </View>
-            ) : null}
-            {!loading && sources.length === 0 && error === '' ? (
-              <Text style={styles.empty}>
-                ainda não há uma leitura anterior para comparar. suas próximas leituras poderão se conectar
-                com esta.
-              </Text>
-            ) : null}
-            {sources.map((source) => (
-              <SourceRow
-                key={sourceKey(source)}
-                reading={reading}
-                source={source}
-                connecting={connecting}
-                onConnect={props.onConnect}
-                onReject={props.onReject}
-              />
-            ))}
-            {hasMore ? (
-              <Pressable
-                onPress={props.onLoadMore}
-                disabled={loading || connecting}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: loading || connecting }}
-                style={styles.more}
-              >
-                <Text style={styles.action}>ver mais leituras anteriores</Text>
+        ) : null}
+        {sources.map((source) => (
+          <SourceRow
+            key={sourceKey(source)}
+            reading={reading}
+            source={source}
+            connecting={connecting}
+            onConnect={props.onConnect}
+            onReject={props.onReject}
+          />
+        ))}
+        {hasMore ? (
+          <Pressable
+            onPress={props.onLoadMore}
+            disabled={loading || connecting}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: loading || connecting }}
+            style={styles.more}
+          >
+            <Text style={styles.action}>ver mais leituras anteriores</Text>
+          </Pressable>
+        ) : null}
+        {connecting ? (
+          <View style={styles.progress}>
+            <ActivityIndicator color={ORU_RED} />
+            <Text style={styles.small}>Oru está observando a relação…</Text>
+          </View>
+        ) : null}
+        {error !== '' ? (
+          <View style={styles.errorBox}>
+            <ErrorLine text={error} style={styles.error} />
+            {!connecting ? (
+              <Pressable onPress={props.onReload} accessibilityRole="button">
+                <Text style={styles.action}>abrir as leituras novamente</Text>
               </Pressable>
             ) : null}
-            {connecting ? (
-              <View style={styles.progress}>
-                <ActivityIndicator color={ORU_RED} />
-                <Text style={styles.small}>Oru está observando a relação…</Text>
-              </View>
-            ) : null}
-            {error !== '' ? (
-              <View style={styles.errorBox}>
-                <Text style={styles.error} accessibilityRole="alert">
-                  {error}
-                </Text>
-                {!connecting ? (
-                  <Pressable onPress={props.onReload} accessibilityRole="button">
-                    <Text style={styles.action}>abrir as leituras novamente</Text>
-                  </Pressable>
-                ) : null}
-              </View>
-            ) : null}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+          </View>
+        ) : null}
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(5,5,5,.28)',
-  },
-  sheet: {
-    width: '100%',
-    backgroundColor: WHITE,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    paddingHorizontal: 28,
-    paddingTop: 18,
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...systemFont('300'), fontSize: 34, lineHeight: 42, letterSpacing: -0.6, color: BLACK },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeSign: { ...systemFont('300'), fontSize: 36, lineHeight: 42, color: BLACK },
+  sheet: { paddingHorizontal: 28, paddingTop: 18 },
   intro: { ...systemFont('300'), fontSize: 16, lineHeight: 23, color: MUTED, marginTop: 6 },
   list: { flexGrow: 0, flexShrink: 1, marginTop: 12 },
   listContent: { paddingBottom: 12 },

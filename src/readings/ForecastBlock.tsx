@@ -5,6 +5,7 @@ import type { ForecastDrawRecord, ForecastTransitRecord } from '@/core/client/re
 import type { SavedReading } from '@/core/models/catalogue';
 import { createGenerationCounter } from '@/core/models/generations';
 import { InfoButton } from '@/design/InfoSheet';
+import { ErrorLine } from '@/design/listStatus';
 import { systemFont, WHITE } from '@/design/tokens';
 
 import {
@@ -155,9 +156,7 @@ function ForecastBlock<R extends ForecastBlockRecord>({
       ) : null}
       {error ? (
         <View style={styles.explanation}>
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {error.message}
-          </Text>
+          <ErrorLine text={error.message} style={styles.error} />
           <Pressable
             onPress={() => (error.action === 'load' ? setReload((count) => count + 1) : explain())}
             disabled={busy || loading}

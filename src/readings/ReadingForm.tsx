@@ -1,6 +1,8 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { ReadingType } from '@/core/models/profile';
+import { ErrorLine } from '@/design/listStatus';
+import { useFieldFocus } from '@/design/fieldFocus';
 
 import {
   customQuestionPlaceholder,
@@ -35,29 +37,22 @@ export type ReadingFormProps = {
 /** The request form: the free field, or the guided subject, choice and custom-question steps. */
 export function ReadingForm(props: ReadingFormProps) {
   const { type, state, look, readingFocus, fieldMaxHeight, field } = props;
-  const { styles, palette } = look;
+  const { styles } = look;
   const hint = emptyReadingHint(type, readingFocus);
-  const messageLine =
-    state.message !== '' ? <Text style={[styles.message, { marginTop: 14 }]}>{state.message}</Text> : null;
+  const messageLine = <ErrorLine text={state.message} style={[styles.message, { marginTop: 14 }]} />;
   const reading = state.busy ? <Text style={[styles.meta, { marginTop: 18 }]}>o Oru está lendo…</Text> : null;
-  const fieldStyle = [styles.field, { maxHeight: fieldMaxHeight, marginTop: 24 }];
+  const fieldProps = { look, hint, maxHeight: fieldMaxHeight, field };
 
   if (!isGuidedReading(type)) {
     return (
       <View>
-        <TextInput
-          {...field('request')}
-          style={fieldStyle}
+        <RequestField
+          {...fieldProps}
+          name="request"
           value={state.request}
           onChangeText={props.onRequest}
-          placeholder={READING_PROMPTS[type].prompt}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={READING_PROMPTS[type].prompt}
-          multiline
-          scrollEnabled
+          prompt={READING_PROMPTS[type].prompt}
         />
-        {state.request.trim() === '' ? <Text style={styles.hint}>{hint}</Text> : null}
-        <View style={[styles.rule, { marginTop: 14 }]} />
         {messageLine}
       </View>
     );
@@ -68,19 +63,13 @@ export function ReadingForm(props: ReadingFormProps) {
   if (!state.guidedReady) {
     return (
       <View>
-        <TextInput
-          {...field('subject')}
-          style={fieldStyle}
+        <RequestField
+          {...fieldProps}
+          name="subject"
           value={state.subject}
           onChangeText={props.onSubject}
-          placeholder={guided.subjectPrompt}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={guided.subjectPrompt}
-          multiline
-          scrollEnabled
+          prompt={guided.subjectPrompt}
         />
-        {subject === '' ? <Text style={styles.hint}>{hint}</Text> : null}
-        <View style={[styles.rule, { marginTop: 14 }]} />
         {messageLine}
       </View>
     );
@@ -112,22 +101,65 @@ export function ReadingForm(props: ReadingFormProps) {
 
   return (
     <View>
-      <TextInput
-        {...field('custom')}
-        style={fieldStyle}
+      <RequestField
+        {...fieldProps}
+        name="custom"
         value={state.request}
         onChangeText={props.onRequest}
-        placeholder={customQuestionPlaceholder(subject)}
-        placeholderTextColor={palette.placeholder}
-        accessibilityLabel={customQuestionPlaceholder(subject)}
-        multiline
-        scrollEnabled
+        prompt={customQuestionPlaceholder(subject)}
         autoFocus
       />
-      {state.request.trim() === '' ? <Text style={styles.hint}>{hint}</Text> : null}
-      <View style={[styles.rule, { marginTop: 14 }]} />
       {reading}
       {messageLine}
     </View>
+  );
+}
+
+/**
+ * One request field: the text, the hint under it while it is empty, and the
+ * rule, drawn in the text colour while the field holds the focus.
+ */
+function RequestField({
+  name,
+  value,
+  onChangeText,
+  prompt,
+  hint,
+  look,
+  maxHeight,
+  field,
+  autoFocus = false,
+}: {
+  name: string;
+  value: string;
+  onChangeText(text: string): void;
+  prompt: string;
+  hint: string;
+  look: ReadingStyleSet;
+  maxHeight: number;
+  field: FieldProps;
+  autoFocus?: boolean;
+}) {
+  const { styles, palette } = look;
+  const own = field(name);
+  const { focused, ...focusHandlers } = useFieldFocus(own);
+  return (
+    <>
+      <TextInput
+        {...own}
+        {...focusHandlers}
+        style={[styles.field, { maxHeight, marginTop: 24 }]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={prompt}
+        placeholderTextColor={palette.placeholder}
+        accessibilityLabel={prompt}
+        multiline
+        scrollEnabled
+        autoFocus={autoFocus}
+      />
+      {value.trim() === '' ? <Text style={styles.hint}>{hint}</Text> : null}
+      <View style={[styles.rule, { marginTop: 14 }, focused ? { backgroundColor: palette.text } : null]} />
+    </>
   );
 }

@@ -4,15 +4,17 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
 import { READING_LABELS } from '@/core/models/profile';
+import { ErrorLine } from '@/design/listStatus';
+import { useFieldFocus } from '@/design/fieldFocus';
 import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
+import { shareReadingText } from '@/reports';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
 import type { FieldProps } from './ReadingForm';
 import { forecastPeriodLabel, readableReadingDate, readingCopyText, readingRouteId } from './readingRules';
 import type { ReadingScreenState } from './readingScreenState';
 import type { ReadingStyleSet } from './readingStyles';
-import { shareReadingText } from './useReadingScreen';
 
 export type ReadingResultProps = {
   reading: SavedReading;
@@ -87,6 +89,8 @@ const ConversationMessages = memo(function ConversationMessages({
 export function ReadingResult(props: ReadingResultProps) {
   const { reading, state, look, field } = props;
   const { styles, palette } = look;
+  const followUp = field('followUp');
+  const { focused: followUpFocused, ...followUpFocus } = useFieldFocus(followUp);
   const title = reading.title;
   const period = reading.type === 'forecast' ? forecastPeriodLabel(reading.forecastPeriod) : null;
   const blockKey = `${props.email}:${readingRouteId(reading)}`;
@@ -138,7 +142,7 @@ export function ReadingResult(props: ReadingResultProps) {
       {reading.type === 'forecast' && props.showTransits === true ? (
         <ForecastTransitBlock key={`transits:${blockKey}`} reading={reading} enabled={props.showTransits} />
       ) : null}
-      {state.message !== '' ? <Text style={[styles.message, { marginTop: 18 }]}>{state.message}</Text> : null}
+      <ErrorLine text={state.message} style={[styles.message, { marginTop: 18 }]} />
       <View style={[styles.rule, { marginTop: 36 }]} />
       <Text style={[styles.conversationTitle, { marginTop: 22 }]}>
         converse com o Oru sobre esta leitura.
@@ -150,7 +154,8 @@ export function ReadingResult(props: ReadingResultProps) {
       />
       {state.replying ? <Text style={[styles.meta, { marginTop: 18 }]}>o Oru está lendo…</Text> : null}
       <TextInput
-        {...field('followUp')}
+        {...followUp}
+        {...followUpFocus}
         style={[styles.followUpField, { maxHeight: props.followUpMaxHeight, marginTop: 22 }]}
         value={state.followUp}
         onChangeText={props.onFollowUp}
@@ -160,7 +165,9 @@ export function ReadingResult(props: ReadingResultProps) {
         multiline
         scrollEnabled
       />
-      <View style={[styles.rule, { marginTop: 10 }]} />
+      <View
+        style={[styles.rule, { marginTop: 10 }, followUpFocused ? { backgroundColor: palette.text } : null]}
+      />
       <Pressable
         onPress={props.onSend}
         disabled={sendDisabled}

@@ -12,6 +12,7 @@ import {
 import { isReadingType, READING_LABELS, type ReadingType } from '@/core/models/profile';
 import { canvasSideMargin, useOruCanvas } from '@/design/canvas';
 import { OruScreenHeader } from '@/design/header';
+import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, ORU_RED, ROLE_COLORS, WHITE } from '@/design/tokens';
@@ -72,6 +73,7 @@ function ReadingScreenContent({
   params: ReadingRouteParams;
   navigation: Props['navigation'];
 }) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const { state, store, context, workspace, profile, shareReading, onScroll, takeScrollTarget } =
     useReadingScreen(type, params, navigation);
   const layout = useOruCanvas();
@@ -139,7 +141,7 @@ function ReadingScreenContent({
               onScroll(event.nativeEvent.contentOffset.y)
             }
             scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
-            keyboardDismissMode="on-drag"
+            {...dragDismissesKeyboard}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
             onContentSizeChange={onContentSizeChange}

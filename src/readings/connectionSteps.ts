@@ -1,6 +1,7 @@
 // The connections sheet's steps: opening a page of earlier readings, asking
 // Oru to relate one, and rejecting a relation. Each checks after every wait
-// that the account and the reading shown are still those it began with.
+// that the screen's scope still holds and the reading shown is the one it
+// began with.
 import { newConnectionMessageId } from '@/core/client/clientIds';
 import { presentError } from '@/core/client/errors';
 import { isFullCopy, loadReadings, type CatalogueItem, type SavedReading } from '@/core/models/catalogue';
@@ -14,11 +15,10 @@ import {
   type ConnectionSource,
 } from '@/core/models/connections';
 import type { PageCursor } from '@/core/models/paging';
-import { getActiveAccountId } from '@/core/store';
 
 import { requestConnection } from './readingFlows';
 import { readingRouteId } from './readingRules';
-import { accountCheck, type ReadingScreenContext } from './readingSteps';
+import type { ReadingScreenContext } from './readingSteps';
 
 export const CONNECTIONS_SYNC_FAILED =
   'não foi possível sincronizar agora. as relações e correções salvas neste aparelho continuam disponíveis.';
@@ -44,17 +44,25 @@ export function sourceDone(reading: SavedReading, source: ConnectionSource): boo
   return connection !== undefined && (connection.rejected === true || connection.text !== '');
 }
 
-/** The step's check: same account and profile e-mail, and the same reading still shown. */
-function readingCheck(context: ReadingScreenContext, accountId: string | null, readingKey: string) {
-  const account = accountCheck(context, accountId);
-  return async () => {
+/** The step's check: its signal still holds and the same reading is still shown. */
+function readingCheck(context: ReadingScreenContext, signal: AbortSignal, readingKey: string) {
+  return () => {
     const shown = context.store.get().reading;
-    return (await account()) && shown !== null && readingRouteId(shown) === readingKey;
+    return !signal.aborted && shown !== null && readingRouteId(shown) === readingKey;
   };
 }
 
-function showStored(context: ReadingScreenContext, item: CatalogueItem) {
-  if (isFullCopy(item)) context.store.patch({ reading: item });
+/**
+ * Puts the stored connections onto the reading as it is shown now: the
+ * conversation shown (a question still on its way included) is the
+ * follow-up's, never the stored copy's.
+ */
+function showConnections(context: ReadingScreenContext, item: CatalogueItem) {
+  context.store.patch((state) => {
+    if (!state.reading) return {};
+    const { connections: _old, ...shown } = state.reading;
+    return { reading: item.connections ? { ...shown, connections: item.connections } : shown };
+  });
 }
 
 export async function openConnections(
@@ -67,11 +75,11 @@ export async function openConnections(
   const readingKey = readingRouteId(reading);
   context.dismissKeyboard();
   store.patchSheet({ visible: true, loading: true, error: '' });
-  const accountId = await getActiveAccountId();
-  const current = readingCheck(context, accountId, readingKey);
+  const { signal, accountId } = await context.scope.begin();
+  const current = readingCheck(context, signal, readingKey);
   try {
     const readings = await loadReadings(accountId);
-    if (!(await current())) return;
+    if (!current()) return;
     if (!cursor) {
       store.patchSheet({
         sources: connectionSources(reading, readings.map(readingAsSource)),
@@ -80,28 +88,28 @@ export async function openConnections(
     }
     const extra = cursor ? store.get().sheet.sources : [];
     const page = await openConnectionPage(store.get().reading ?? reading, accountId, cursor ?? null, extra);
-    if (!(await current())) return;
-    store.patch({ reading: page.reading });
+    if (!current()) return;
+    showConnections(context, page.reading);
     store.patchSheet({ sources: page.sources, nextCursor: page.nextCursor ?? null });
   } catch (failure) {
-    if (await current()) store.patchSheet({ error: presentError(failure, CONNECTIONS_SYNC_FAILED) });
+    if (current()) store.patchSheet({ error: presentError(failure, CONNECTIONS_SYNC_FAILED) });
   } finally {
-    if (await current()) store.patchSheet({ loading: false });
+    if (current()) store.patchSheet({ loading: false });
   }
 }
 
 export async function connect(context: ReadingScreenContext, source: ConnectionSource): Promise<void> {
   const { store } = context;
-  const accountId = await getActiveAccountId();
+  const { signal, accountId } = await context.scope.begin();
   const reading = store.get().reading;
-  if (!reading || store.get().sheet.connecting || !(await accountCheck(context, accountId)())) return;
+  if (!reading || store.get().sheet.connecting || signal.aborted) return;
   const readingKey = readingRouteId(reading);
   if (sourceDone(reading, source)) return;
-  const current = readingCheck(context, accountId, readingKey);
+  const current = readingCheck(context, signal, readingKey);
   store.patchSheet({ connecting: true, error: '' });
   try {
     await flushConnectionRejections(accountId);
-    if (!(await current())) return;
+    if (!current()) return;
     const key = sourceKey(source);
     const held = store.get().sheet.pending;
     const pending =
@@ -115,34 +123,34 @@ export async function connect(context: ReadingScreenContext, source: ConnectionS
       accountId: accountId ?? '',
       current,
     });
-    if (!updated || !(await current())) return;
-    showStored(context, updated);
+    if (!updated || !current()) return;
+    if (isFullCopy(updated)) showConnections(context, updated);
     store.patchSheet({ pending: null });
   } catch (failure) {
-    if (await current()) store.patchSheet({ error: presentError(failure, CONNECT_FAILED) });
+    if (current()) store.patchSheet({ error: presentError(failure, CONNECT_FAILED) });
   } finally {
-    if (await current()) store.patchSheet({ connecting: false });
+    if (current()) store.patchSheet({ connecting: false });
   }
 }
 
 export async function rejectConnection(context: ReadingScreenContext, sourceId: string): Promise<void> {
   const { store } = context;
-  const accountId = await getActiveAccountId();
+  const { signal, accountId } = await context.scope.begin();
   const reading = store.get().reading;
-  if (!reading || !(await accountCheck(context, accountId)())) return;
+  if (!reading || signal.aborted) return;
   const source = store
     .get()
     .sheet.sources.find((candidate) => candidate.id === sourceId || candidate.sourceReadingId === sourceId);
   if (!source) return;
-  const current = readingCheck(context, accountId, readingRouteId(reading));
+  const current = readingCheck(context, signal, readingRouteId(reading));
   try {
     const updated = await discardReadingConnection(reading, source, accountId);
-    if (!(await current())) return;
-    showStored(context, updated);
+    if (!current()) return;
+    if (isFullCopy(updated)) showConnections(context, updated);
     await flushConnectionRejections(accountId);
     const copy = (await loadReadings(accountId)).find((held) => held.id === reading.id);
-    if (copy && (await current())) store.patch({ reading: copy });
+    if (copy && current()) showConnections(context, copy);
   } catch (failure) {
-    if (await current()) store.patchSheet({ error: presentError(failure, REJECT_FAILED) });
+    if (current()) store.patchSheet({ error: presentError(failure, REJECT_FAILED) });
   }
 }

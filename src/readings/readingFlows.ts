@@ -16,12 +16,11 @@ import type { ChatKind, ChatMessage } from '@/core/models/conversations';
 import { mergeById } from '@/core/models/conversations';
 import { nonEmptyText, parsesAsInstant } from '@/core/models/fields';
 import type { ReadingType } from '@/core/models/profile';
-import { assertActiveAccount, clearScreenWorkspace } from '@/core/store';
+import { assertActiveAccount } from '@/core/store';
 import { clock } from '@/platform/clock';
+import { runWithWorkspace, type WorkspaceHandle } from '@/shell/workspaceSession';
 
 import { savedReadingFromReply } from './readingRules';
-
-export type WorkspaceHandle = { flush(): Promise<void>; discard(): void };
 
 export type GenerationInput = {
   type: ReadingType;
@@ -41,8 +40,7 @@ export type GenerationInput = {
  * first, so the client id survives a restart during the call; a reply that
  * arrives for an account no longer active stores nothing.
  */
-export async function generateReading(input: GenerationInput): Promise<SavedReading> {
-  await input.workspace.flush();
+export function generateReading(input: GenerationInput): Promise<SavedReading> {
   const body: ReadingRequest = {
     type: input.type,
     request: input.request,
@@ -50,18 +48,27 @@ export async function generateReading(input: GenerationInput): Promise<SavedRead
     clientReadingId: input.clientReadingId,
     contextLevel: 'full',
   };
-  const reply = await requestReading(body);
-  await assertActiveAccount(input.accountId);
-  const readings = await loadReadings(input.accountId);
-  const reading = savedReadingFromReply(
-    reply,
-    { type: input.type, request: input.request, ...(body.focus === undefined ? {} : { focus: body.focus }) },
-    readings,
+  return runWithWorkspace(
+    input.workspace,
+    async () => {
+      const reply = await requestReading(body);
+      await assertActiveAccount(input.accountId);
+      const readings = await loadReadings(input.accountId);
+      const reading = savedReadingFromReply(
+        reply,
+        {
+          type: input.type,
+          request: input.request,
+          ...(body.focus === undefined ? {} : { focus: body.focus }),
+        },
+        readings,
+      );
+      await saveReading(reading, input.accountId);
+      return reading;
+    },
+    // Once the reading is stored the draft it was typed under is done.
+    { key: input.workspaceKey, accountId: input.accountId },
   );
-  await saveReading(reading, input.accountId);
-  input.workspace.discard();
-  await clearScreenWorkspace(input.workspaceKey, input.accountId);
-  return reading;
 }
 
 // ——— the follow-up conversation ———
@@ -109,12 +116,13 @@ function movedKind(reply: ChatReply): ChatKind | null {
 
 /**
  * Stores the reading as it was before the question without its conversation
- * field, so the stored conversation is kept: a conversation merged into it
- * meanwhile (an archive restore, say) is never overwritten by the screen's copy.
+ * and connections fields, so the stored ones are kept: a conversation merged
+ * into it meanwhile (an archive restore, say) or a connection made meanwhile
+ * is never overwritten by the copy taken before the question.
  */
 export async function restoreReadingAsItWas(reading: SavedReading, accountId: string): Promise<void> {
-  const { conversation: _kept, ...withoutConversation } = reading;
-  await saveReading(withoutConversation, accountId);
+  const { conversation: _kept, connections: _stale, ...asItWas } = reading;
+  await saveReading(asItWas, accountId);
 }
 
 /**
@@ -127,7 +135,7 @@ export async function sendFollowUp(input: {
   reading: SavedReading;
   question: ChatMessage;
   accountId: string;
-  current: () => Promise<boolean>;
+  current: () => boolean | Promise<boolean>;
 }): Promise<FollowUpOutcome | null> {
   const { reading, question, accountId } = input;
   const reply = await sendChat(followUpRequest(reading, question));
@@ -159,10 +167,14 @@ export async function sendFollowUp(input: {
   const conversation = answeredConversation(shown, question.id, asked, answer);
   if (!(await input.current())) return null;
   const updated: SavedReading = { ...reading, conversation };
+  // A reply that names no conversation leaves the reading in the one it had,
+  // so the next question continues it instead of starting another.
   const conversationId = nonEmptyText(reply.conversationId);
   if (conversationId) updated.conversationId = conversationId;
-  else delete updated.conversationId;
-  await saveReading(updated, accountId);
+  // Stored without the connections of the copy taken before the question: the
+  // stored ones, a connection made meanwhile included, stand as they are.
+  const { connections: _stale, ...withoutConnections } = updated;
+  await saveReading(withoutConnections, accountId);
   return { moved: null, reading: updated };
 }
 
@@ -206,7 +218,7 @@ export async function requestConnection(input: {
   sourceKey: string;
   clientMessageId: string;
   accountId: string;
-  current: () => Promise<boolean>;
+  current: () => boolean | Promise<boolean>;
 }) {
   const reply = await sendChat(connectionRequest(input.readingKey, input.sourceKey, input.clientMessageId));
   const connection = connectionFromReply(reply, input.source);

@@ -4,6 +4,7 @@
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ConnectionSource } from '@/core/models/connections';
 import type { PageCursor } from '@/core/models/paging';
+import { createScreenStore, type ScreenStore } from '@/shell/screenStore';
 
 import type { PendingRequest } from './readingRules';
 import { storedFollowUp, type ReadingWorkspaceSnapshot } from './readingWorkspace';
@@ -68,35 +69,18 @@ export const INITIAL_READING_SCREEN: ReadingScreenState = {
   sheet: CLOSED_SHEET,
 };
 
-export type ReadingScreenStore = {
-  get(): ReadingScreenState;
-  patch(
-    change: Partial<ReadingScreenState> | ((state: ReadingScreenState) => Partial<ReadingScreenState>),
-  ): void;
+export type ReadingScreenStore = ScreenStore<ReadingScreenState> & {
   patchSheet(change: Partial<ConnectionSheetState>): void;
-  subscribe(listener: () => void): () => void;
 };
 
 export function createReadingScreenStore(
   initial: ReadingScreenState = INITIAL_READING_SCREEN,
 ): ReadingScreenStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  const publish = (next: ReadingScreenState) => {
-    state = next;
-    listeners.forEach((listener) => listener());
-  };
+  const store = createScreenStore(initial);
   return {
-    get: () => state,
-    patch(change) {
-      publish({ ...state, ...(typeof change === 'function' ? change(state) : change) });
-    },
+    ...store,
     patchSheet(change) {
-      publish({ ...state, sheet: { ...state.sheet, ...change } });
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      store.patch((state) => ({ sheet: { ...state.sheet, ...change } }));
     },
   };
 }

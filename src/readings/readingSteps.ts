@@ -1,14 +1,17 @@
 // The reading screen's steps as plain functions over its store: restoring
 // the workspace, generating a reading, the guided form, "nova leitura" and the
-// follow-up question. Each captures the account (and the profile e-mail) when
-// it starts and stops without touching the screen once either has moved.
+// follow-up question. Each runs under the screen's scope and stops without
+// touching the screen once its signal is aborted (the screen left, its
+// profile e-mail changed or the account moved).
 import { newClientReadingId, newReadingReplyId } from '@/core/client/clientIds';
 import { presentError } from '@/core/client/errors';
 import { loadReadings, type SavedReading } from '@/core/models/catalogue';
 import type { ChatKind, ChatMessage } from '@/core/models/conversations';
 import { ensureSavedReading } from '@/core/models/sync';
 import type { ReadingType, UserProfile } from '@/core/models/profile';
-import { assertActiveAccount, getActiveAccountId } from '@/core/store';
+import { assertActiveAccount } from '@/core/store';
+import { assertScopeHolds, type ScreenScope } from '@/shell/screenScope';
+import { runWithWorkspace } from '@/shell/workspaceSession';
 import type { ScreenWorkspace } from '@/shell/workspaces';
 import { clock } from '@/platform/clock';
 
@@ -37,6 +40,8 @@ export type ReadingRouteChange = {
 /** What the steps need of the screen, each read at the moment it is used. */
 export type ReadingScreenContext = {
   store: ReadingScreenStore;
+  /** Aborted when the screen leaves, its e-mail changes or the account moves. */
+  scope: ScreenScope;
   type: ReadingType;
   profile(): UserProfile;
   params(): { readingId?: string | undefined; draftRequest?: string | undefined };
@@ -51,12 +56,6 @@ export type ReadingScreenContext = {
   scroll: { y: number; target: number | null };
 };
 
-/** The account check of a step: same profile e-mail as at its start, same active account. */
-export function accountCheck(context: ReadingScreenContext, accountId: string | null) {
-  const email = context.profile().email;
-  return async () => context.profile().email === email && (await getActiveAccountId()) === accountId;
-}
-
 export async function restoreReadingWorkspace(
   context: ReadingScreenContext,
   value: unknown,
@@ -68,7 +67,7 @@ export async function restoreReadingWorkspace(
     snapshot = undefined;
   }
   const { store } = context;
-  const accountId = await getActiveAccountId();
+  const { signal, accountId } = await context.scope.begin();
   const email = context.profile().email;
   const { readingId, draftRequest } = context.params();
   const shown = store.get().reading;
@@ -76,7 +75,8 @@ export async function restoreReadingWorkspace(
   if (readingId && shown && readingRouteId(shown) === readingId && store.get().shownFor === email) return;
   const readings = readingId ? await loadReadings(accountId) : [];
   await assertActiveAccount(accountId);
-  if (!isCurrent() || context.profile().email !== email) return;
+  if (!isCurrent()) return;
+  assertScopeHolds(signal);
   store.patch({ shownFor: email });
   let reading: SavedReading | null = null;
   let message = '';
@@ -93,6 +93,7 @@ export async function restoreReadingWorkspace(
   }
   await assertActiveAccount(accountId);
   if (!isCurrent()) return;
+  assertScopeHolds(signal);
   const restored = restoredReadingState({ type: context.type, snapshot, draftRequest, reading, message });
   context.scroll.target = restored.scrollTarget;
   store.patch({
@@ -115,9 +116,8 @@ export async function restoreReadingWorkspace(
 export async function generate(context: ReadingScreenContext, text?: string): Promise<void> {
   const { store, type } = context;
   if (store.get().busy) return;
-  const accountId = await getActiveAccountId();
-  const current = accountCheck(context, accountId);
-  if (!accountId || !(await current())) return;
+  const { signal, accountId } = await context.scope.begin();
+  if (!accountId || signal.aborted) return;
   const request = (text ?? store.get().request).trim();
   const focus = readingFocusFor(type, context.profile().readingFocus);
   const key = readingRequestKey(request, focus);
@@ -136,17 +136,17 @@ export async function generate(context: ReadingScreenContext, text?: string): Pr
       workspaceKey: context.workspaceKey(),
       workspace: { flush: () => workspace.flush(), discard: () => workspace.discard() },
     });
-    if (!(await current())) return;
+    if (signal.aborted) return;
     store.patch({ reading, shownFor: context.profile().email, pendingRequest: null });
     context.setParams({ readingId: readingRouteId(reading), draftRequest: undefined });
   } catch (failure) {
-    if (!(await current())) return;
+    if (signal.aborted) return;
     store.patch((state) => ({
       pendingRequest: pendingAfterFailure(state.pendingRequest, failure),
       message: presentError(failure, READING_FAILED),
     }));
   } finally {
-    if (await current()) store.patch({ busy: false });
+    if (!signal.aborted) store.patch({ busy: false });
   }
 }
 
@@ -193,9 +193,8 @@ export function editFollowUp(context: ReadingScreenContext, followUp: string): v
 export async function reply(context: ReadingScreenContext): Promise<void> {
   const { store } = context;
   if (store.get().sharing) return;
-  const accountId = await getActiveAccountId();
-  const current = accountCheck(context, accountId);
-  if (!accountId || !(await current())) return;
+  const { signal, accountId } = await context.scope.begin();
+  if (!accountId || signal.aborted) return;
   const text = store.get().followUp.trim();
   const before = store.get().reading;
   if (!before || text === '' || store.get().replying) return;
@@ -215,26 +214,39 @@ export async function reply(context: ReadingScreenContext): Promise<void> {
     replying: true,
     message: '',
   });
-  // The screen may have moved to another reading while the call waited.
+  // Once the reading has gone ("nova leitura", another reading) the outcome
+  // is stored but touches nothing on screen: not the new form's message, its
+  // pending question or its replying flag.
   const stillShown = () => store.get().reading?.id === before.id;
+  // The question's outcome is its conversation only, put onto the reading as
+  // it is shown now: a connection made or rejected meanwhile stays.
+  const showConversation = (conversation: ChatMessage[], conversationId?: string) =>
+    store.patch((state) =>
+      state.reading
+        ? { reading: { ...state.reading, conversation, ...(conversationId ? { conversationId } : {}) } }
+        : {},
+    );
   try {
-    await context.workspace().flush();
-    const outcome = await sendFollowUp({ reading: before, question, accountId, current });
-    if (!outcome) return;
-    if (stillShown()) store.patch({ reading: outcome.reading });
+    // The pending question's id is on disk before the call, so a repeat after a restart reuses it.
+    const outcome = await runWithWorkspace(context.workspace(), () =>
+      sendFollowUp({ reading: before, question, accountId, current: () => !signal.aborted }),
+    );
+    if (!outcome || !stillShown()) return;
+    showConversation(outcome.reading.conversation, outcome.reading.conversationId);
     store.patch({ pendingReply: null });
     if (outcome.moved) {
       await context.workspace().flush();
       context.openJournal(outcome.moved);
     }
   } catch (failure) {
-    if (!(await current())) return;
-    if (stillShown()) store.patch({ reading: before, followUp: text });
-    store.patch({ message: presentError(failure, FOLLOW_UP_FAILED) });
+    if (signal.aborted) return;
     restoreReadingAsItWas(before, accountId).catch(() => {
       // The reading was already stored as it was; a failed repeat changes nothing.
     });
+    if (!stillShown()) return;
+    showConversation(before.conversation);
+    store.patch({ followUp: text, message: presentError(failure, FOLLOW_UP_FAILED) });
   } finally {
-    if (await current()) store.patch({ replying: false });
+    if (!signal.aborted && stillShown()) store.patch({ replying: false });
   }
 }

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { BLACK, ORU_RED, systemFont, WHITE } from '@/design/tokens';
 
 /** The colours of one reading surface. */
@@ -53,8 +54,7 @@ export function readingStyles(forecast: boolean, dark: boolean) {
       color: palette.text,
       textAlignVertical: 'top',
       padding: 0,
-      // The browser's focus ring would box the editorial field.
-      outlineWidth: 0,
+      ...WITHOUT_FOCUS_RING,
     },
     hint: { ...systemFont('400'), fontSize: 12, lineHeight: 17, color: palette.secondary },
     message: { ...systemFont('400'), fontSize: 12, lineHeight: 16, color: palette.accent },
@@ -99,8 +99,7 @@ export function readingStyles(forecast: boolean, dark: boolean) {
       color: palette.text,
       textAlignVertical: 'top',
       padding: 0,
-      // The browser's focus ring would box the editorial field.
-      outlineWidth: 0,
+      ...WITHOUT_FOCUS_RING,
     },
     send: { ...systemFont('500'), fontSize: 17, lineHeight: 22, color: palette.text },
   });

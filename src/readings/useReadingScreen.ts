@@ -4,12 +4,9 @@ import type { ChatKind } from '@/core/models/conversations';
 import type { ReadingType, UserProfile } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import { keyboard } from '@/platform/keyboard';
-import { share } from '@/platform/share';
-import { SHARE_UNAVAILABLE_MESSAGE } from '@/platform/share.types';
-import { dialogs } from '@/platform/dialogs';
-import { presentError } from '@/core/client/errors';
 import type { ReadingRouteParams } from '@/shell/routes';
 import { generateAndShareReadingReport, runReportExport } from '@/reports';
+import { useScreenScope } from '@/shell/screenScope';
 import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
 import { readingWorkspaceKey, type ScreenWorkspace } from '@/shell/workspaces';
 
@@ -22,19 +19,6 @@ export type ReadingNavigation = {
   setParams(change: ReadingRouteChange): void;
   navigate(name: 'Journal', params: { kind: ChatKind }): void;
 };
-
-const SHARE_FAILED = 'não foi possível compartilhar agora.';
-
-/** Opens the share sheet for a plain text; a device without one says so. */
-export function shareReadingText(title: string, message: string): void {
-  share.shareText({ title, message }).catch((failure: unknown) => {
-    const unavailable = failure instanceof Error && failure.message === SHARE_UNAVAILABLE_MESSAGE;
-    dialogs.alert(
-      'Compartilhar',
-      unavailable ? SHARE_UNAVAILABLE_MESSAGE : presentError(failure, SHARE_FAILED),
-    );
-  });
-}
 
 type Latest = {
   profile: UserProfile;
@@ -82,10 +66,12 @@ export function useReadingScreen(
   const key = readingWorkspaceKey({ type, readingId: params.readingId, draftRequest: params.draftRequest });
   const [latest] = useState(() => createLatest({ profile, params, navigation, key, workspace: null }));
   const [newReading] = useState(() => ({ current: false }));
+  const scope = useScreenScope(profile.email);
 
   const context = useMemo<ReadingScreenContext>(
     () => ({
       store,
+      scope,
       type,
       profile: () => latest.get().profile,
       params: () => latest.get().params,
@@ -97,7 +83,7 @@ export function useReadingScreen(
       newReading,
       scroll: latest.scroll,
     }),
-    [latest, newReading, store, type],
+    [latest, newReading, scope, store, type],
   );
 
   const workspace = useScreenWorkspace(

@@ -6,3 +6,4 @@ export * from './reportDocument';
 export * from './reportText';
 export * from './reportUnits';
 export * from './shareReport';
+export * from './shareText';

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { READING_LABELS, READING_TYPES } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
-import { oruCanvasStyle, useOruCanvas, type OruCanvasLayout } from '@/design/canvas';
+import { oruCanvasStyle, useOruCanvas } from '@/design/canvas';
 import { HomeHeader } from '@/design/header/HomeHeader';
 import { MenuSheet } from '@/design/MenuSheet';
+import { menuTriggerPlacement } from '@/design/menuTriggerPlacement';
 import { BLACK, systemFont } from '@/design/tokens';
 
 import type { RootStackParamList } from './routes';
@@ -16,22 +17,11 @@ import type { RootStackParamList } from './routes';
 // Home also lists the six readings and the agora page's "fale com Oru"
 // plainly, a temporary way in until the home screen's own exist.
 
-/** Centre of the header's menu trigger on the canvas. */
-const TRIGGER_CENTRE = { x: 327 + 24.24 / 2, y: 46 + 24.24 / 2 };
-
-/** Where the menu's close button goes so that it lies over the header's own trigger, in window points. */
-function triggerPlacement(layout: OruCanvasLayout) {
-  const size = 48 * layout.scale;
-  const centreX = layout.width / 2 + (TRIGGER_CENTRE.x - 195) * layout.scale;
-  const centreY = layout.height / 2 + (TRIGGER_CENTRE.y + layout.headerOffsetCanvas - 422) * layout.scale;
-  return { top: centreY - size / 2, right: layout.width - centreX - size / 2 };
-}
-
 export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<RootStackParamList>) {
   const [menuVisible, setMenuVisible] = useState(false);
   const { profile } = useSession();
   const layout = useOruCanvas();
-  const trigger = triggerPlacement(layout);
+  const trigger = menuTriggerPlacement(layout);
   return (
     <View style={styles.page} accessibilityLabel={route.name}>
       <MenuSheet

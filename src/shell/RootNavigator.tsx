@@ -97,7 +97,9 @@ export function RootNavigator() {
       })}
       screenLayout={({ route, navigation, children }) => (
         <ReportUncovered routeKey={route.key} navigation={navigation}>
-          <ScreenLandmark routeKey={route.key}>{children}</ScreenLandmark>
+          <ScreenLandmark routeKey={route.key} navigation={navigation}>
+            {children}
+          </ScreenLandmark>
         </ReportUncovered>
       )}
     >

@@ -82,7 +82,9 @@ export function calculateCurrentSky(instant: Date): Omit<CurrentSky, 'now'> {
 }
 
 function formatPart(locale: string, options: Intl.DateTimeFormatOptions, instant: Date): string {
-  return new Intl.DateTimeFormat(locale, { ...options, timeZone: clock.deviceTimeZone() }).format(instant);
+  // Without a zone name from the device, the runtime's own zone is the device's.
+  const timeZone = clock.deviceTimeZone();
+  return new Intl.DateTimeFormat(locale, { ...options, ...(timeZone ? { timeZone } : {}) }).format(instant);
 }
 
 /** Today's date as the header writes it ("05 MAR 2026"), in the device's time zone. */

@@ -2,13 +2,17 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { presentError } from '@/core/client/errors';
+import { OruScreenHeader } from '@/design/header';
 import { motionDuration, useReducedMotion } from '@/design/motion';
-import { BLACK, ORU_MOTION_EASING, systemFont } from '@/design/tokens';
+import { BLACK, ORU_MOTION_EASING, ORU_RED, ROLE_COLORS, systemFont } from '@/design/tokens';
 import { BottomAction } from '@/design/whiteScreen/BottomAction';
 
 import { holdScreenArrival } from './navigationArrival';
 
-type RouteScreenProps = { route: { key: string } };
+type RouteScreenProps = {
+  route: { key: string };
+  navigation?: { canGoBack(): boolean; goBack(): void };
+};
 
 /** A route's screen whose code is fetched the first time the route is shown. */
 export type LazyScreen = ComponentType<any> & {
@@ -91,6 +95,10 @@ export function lazyScreen<Module, Name extends keyof Module & string>(
 
     if (!screen) {
       if (!failed) return null;
+      const { navigation } = props;
+      // The card keeps the header of every screen, so the way back stays
+      // where the person knows it; at the bottom of the stack there is none.
+      const leave = navigation?.canGoBack() ? () => navigation.goBack() : undefined;
       return (
         <View style={styles.failure}>
           <Text style={styles.message}>
@@ -103,6 +111,16 @@ export function lazyScreen<Module, Name extends keyof Module & string>(
               setAttempt((count) => count + 1);
             }}
           />
+          {leave ? (
+            <OruScreenHeader
+              color={ORU_RED}
+              menuColor={BLACK}
+              metaColor={ROLE_COLORS.metaOnWhite}
+              action="close"
+              onLogo={leave}
+              onMenu={leave}
+            />
+          ) : null}
         </View>
       );
     }

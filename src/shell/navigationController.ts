@@ -26,6 +26,7 @@ import {
   type RootNavigationHandle,
   type RoutingSession,
 } from './launchRouter';
+import type { OnboardingRouteParams } from './routes';
 
 /** Made at most once per process; absent initial state means the stack starts at `Entry`. */
 export type StartDecision = { readonly initialState: NavigationCheckpoint | undefined };
@@ -118,7 +119,11 @@ export function createNavigationController(options: {
 
   function testerCheck(): void {
     if (!testerConditionHolds(session()) || !navigation.isReady()) return;
-    if (currentRoute()?.name === 'Onboarding') return;
+    // Only the signed-in account's onboarding will do: the new-person wizard
+    // would register another account instead of completing this one.
+    const route = currentRoute();
+    if (route?.name === 'Onboarding' && (route.params as OnboardingRouteParams | undefined)?.accountReady)
+      return;
     navigation.reset({ index: 0, routes: [{ name: 'Onboarding', params: { accountReady: true } }] });
   }
 

@@ -1,5 +1,6 @@
 // Screen workspaces: the transient state each participating screen hands over
-// so that it comes back after a restart. The hook that drives them lives in
+// so that it comes back after a restart. The object that restores and saves
+// one lives in workspaceSession.ts and the hook over it in
 // useScreenWorkspace.ts; this file holds their records and the rules that do
 // not need React.
 import { isRecord } from '@/core/models/fields';

@@ -2,27 +2,13 @@
 // real attestation and signatures from a software authenticator pass, while
 // a tampered, replayed or foreign answer is refused.
 import { createSoftAuthenticator } from '../../../src/platform/softAuthenticator';
-import { createRouter, type DevReply } from '../../router';
+import type { DevReply } from '../../router';
 import { createState } from '../../state';
+import { routeCaller } from '../__testing__/routeCaller';
 import { authRoutes } from '../auth';
 
-const router = createRouter(authRoutes);
 const state = createState();
-
-async function call(method: string, path: string, body: unknown, token?: string): Promise<DevReply> {
-  const found = router.match(method, path);
-  if (!found) throw new Error(`no route ${method} ${path}`);
-  return found.handler({
-    method,
-    path,
-    query: new URLSearchParams(),
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    body,
-    rawBody: JSON.stringify(body),
-    params: found.params,
-    state,
-  });
-}
+const call = routeCaller(authRoutes, state);
 
 type Ceremony = { attempt: string; options: Record<string, unknown> };
 const ceremony = (reply: DevReply) => reply.body as Ceremony;

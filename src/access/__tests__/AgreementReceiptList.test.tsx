@@ -168,3 +168,36 @@ test('a failed PDF share shows its one sentence and leaves no staged folder; the
   // An error under the receipt stays after a later share succeeds.
   expect(screen.getByRole('alert')).toBeTruthy();
 });
+
+test.each([
+  ['fails', () => memoryShare.setAvailable(false)],
+  ['succeeds', () => undefined],
+])(
+  'a PDF share that %s after the sheet moved to another receipt stays with its own',
+  async (_name, arrange) => {
+    const other = receiptSummary({ id: 'notice-2', title: 'outro acordo' });
+    installAccessService({ agreementReceipts: [summary, other] });
+    render(<AgreementReceiptList token={TOKEN} receipts={[summary, other]} />);
+    await press('acordo de confidencialidade');
+    await waitFor(() => expect(screen.getByTestId('agreement-receipt-content')).toBeTruthy());
+
+    arrange();
+    const pdf = memoryHttp.faults.holdNext('send');
+    await press('compartilhar PDF');
+    await pdf.reached;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'fechar' }));
+    });
+    await press('outro acordo');
+    await waitFor(() => expect(screen.getByTestId('agreement-receipt-content')).toBeTruthy());
+
+    await act(async () => pdf.release());
+    await waitFor(() =>
+      expect(memoryHttp.requests.filter((request) => request.url.endsWith('/receipt/pdf'))).toHaveLength(1),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(memoryShare.shared).toEqual([]);
+    expect(screen.getByRole('button', { name: 'compartilhar PDF' })).toBeTruthy();
+  },
+);

@@ -103,7 +103,8 @@ test('a new person goes through the four steps, registers and lands on the welco
   expect(screen.getByText('sua conta.')).toBeTruthy();
   type('NOME', 'Bia Ramos');
   type('COMO O ORU TE CHAMA', 'Bia');
-  type('EMAIL', 'bia@example.com');
+  // Checked trimmed, and so also sent and kept trimmed.
+  type('EMAIL', '  bia@example.com ');
   type('SENHA', 'senha-forte');
   press('personalizar');
   press('criar conta');

@@ -179,6 +179,16 @@ describe('what each step needs', () => {
     expect(errorsOf(3, {}, password, newPerson)).toEqual(errors);
   });
 
+  test.each([
+    ['', true, { email: 'e-mail inválido.' }],
+    ['bia@example', true, { email: 'e-mail inválido.' }],
+    // An existing account sends no e-mail, and its field cannot be edited.
+    ['', false, {}],
+    ['bia@example', false, {}],
+  ])('e-mail %j for a new person (%s) gives %j', (email, newPerson, errors) => {
+    expect(errorsOf(3, { email }, '12345678', newPerson)).toEqual(errors);
+  });
+
   test('a custom address with its text passes', () => {
     expect(errorsOf(3, { oruAddressMode: 'custom', oruAddressCustom: 'ela' })).toEqual({});
   });

@@ -79,9 +79,9 @@ describe('BodygraphDiagram', () => {
     const onCenter = jest.fn();
     render(<BodygraphDiagram data={data({ activeGates: [1, 8, 41] })} onCenter={onCenter} />);
     expect(
-      screen.getByLabelText(
-        'Bodygraph calculado: 2 centros definidos e 1 canais completos. Os dados também estão nas listas abaixo.',
-      ),
+      screen.getByRole('image', {
+        name: 'Bodygraph calculado: 2 centros definidos e 1 canais completos. Os dados também estão nas listas abaixo.',
+      }),
     ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Plexo Solar: aberto'));
     fireEvent.press(screen.getByLabelText('Identidade: definido'));

@@ -174,7 +174,8 @@ describe('NatalWheel', () => {
   test('each body is a labelled button that reports its id; the whole carries its label', () => {
     const onSelect = jest.fn();
     render(<NatalWheel chart={fixtureChart()} onSelect={onSelect} />);
-    expect(screen.getByLabelText(NATAL_WHEEL_LABEL)).toBeTruthy();
+    // Read as an image by screen readers, beside the buttons rather than around them.
+    expect(screen.getByRole('image', { name: NATAL_WHEEL_LABEL })).toBeTruthy();
     fireEvent.press(screen.getByLabelText("Nodo Norte, Aquário 11°12'"));
     fireEvent.press(screen.getByLabelText("Sol, Peixes 21°54'"));
     expect(onSelect.mock.calls).toEqual([['north_node'], ['sun']]);

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { TOKEN_KEY } from '@/core/client/request';
-import { activateAccountStorage } from '@/core/store';
+import { activateAccountStorage, notifySavedReadingsChange } from '@/core/store';
 import { memoryClock } from '@/platform/clock.memory';
 import { memoryForeground } from '@/platform/foreground.memory';
 import { memoryHttp } from '@/platform/http.memory';
@@ -98,4 +98,29 @@ test('unmounting stops listening to the foreground', async () => {
   const listening = memoryForeground.listenerCount();
   unmount();
   expect(memoryForeground.listenerCount()).toBe(listening - 1);
+});
+
+test('a reading saved while a refresh runs is reconciled once that refresh ends', async () => {
+  const { result } = renderHook(() => useCompanion(), { wrapper });
+  await waitFor(() => expect(result.current.state.plan).toBeDefined());
+  await waitFor(() => expect(result.current.busy).toBe(false));
+  const written = memoryWidget.writes.length;
+
+  // The refresh is past its reading of the readings when the new one is stored.
+  const held = memoryWidget.faults.holdNext('writeSnapshot');
+  act(() => {
+    memoryForeground.set('background');
+    memoryForeground.set('active');
+  });
+  await held.reached;
+  act(() => {
+    notifySavedReadingsChange();
+    notifySavedReadingsChange();
+  });
+  held.release();
+
+  // One owed refresh, however many readings were saved meanwhile.
+  await waitFor(() => expect(memoryWidget.writes).toHaveLength(written + 2));
+  await waitFor(() => expect(result.current.busy).toBe(false));
+  expect(memoryWidget.writes).toHaveLength(written + 2);
 });

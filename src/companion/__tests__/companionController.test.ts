@@ -2,6 +2,8 @@ import { TOKEN_KEY } from '@/core/client/request';
 import { loadCompanion, saveCompanion, type CompanionRecord } from '@/core/models/companion';
 import type { UserProfile } from '@/core/models/profile';
 import { activateAccountStorage } from '@/core/store';
+import { LOCAL_STORAGE_FAILED, resetActiveAccountMemory } from '@/core/store/activeAccount';
+import { memoryKeyValueStore } from '@/platform/keyValueStore.memory';
 import { memoryClock } from '@/platform/clock.memory';
 import { memoryHttp } from '@/platform/http.memory';
 import { memoryNotifications } from '@/platform/notifications.memory';
@@ -276,6 +278,16 @@ describe('save', () => {
     await saving;
     expect(planRequests()).toHaveLength(requestsBefore);
     expect(latest().state.preferences.preview).toBe(true);
+  });
+
+  test('a save whose first read of the active account fails resolves and shows the failure', async () => {
+    const companion = await ready();
+    // A new run of the store: the active account is read again, and that read fails.
+    resetActiveAccountMemory();
+    memoryKeyValueStore.faults.failNext('getItem', new Error('EIO: leitura falhou'));
+    await expect(companion.save({ ...latest().state.preferences, preview: true })).resolves.toBeUndefined();
+    expect(latest()).toMatchObject({ busy: false, error: LOCAL_STORAGE_FAILED });
+    expect(latest().state.preferences.preview).toBe(false);
   });
 
   test('a failed save shows the failure and keeps the earlier state', async () => {

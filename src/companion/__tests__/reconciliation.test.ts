@@ -253,6 +253,19 @@ describe('reconcileCompanion', () => {
     expect(memoryWidget.last()).toBeNull();
   });
 
+  test('a sign-out whose clear fails still leaves the account, and the next run empties what stayed', async () => {
+    await reconcileCompanion(record(), ACCOUNT, NOW);
+    expect(scheduledIds()).not.toEqual([]);
+    memoryWidget.faults.failNext('writeSnapshot', new Error('widget indisponível'));
+    await expect(deactivateAccountStorage()).resolves.toBeUndefined();
+    expect(scheduledIds()).not.toEqual([]);
+
+    // Even a run that its guard then stops does the owed clear first.
+    await expect(reconcileCompanion(record(), ACCOUNT, NOW)).rejects.toThrow();
+    expect(memoryWidget.last()).toBeNull();
+    expect(scheduledIds()).toEqual([]);
+  });
+
   test('a failure while scheduling cancels what was scheduled and stores nothing', async () => {
     await reconcileCompanion(record({}, { plan: companionPlan({ events: [] }) }), ACCOUNT, NOW);
     const before = await loadCompanion(ACCOUNT);

@@ -5,12 +5,12 @@
 import { parseAccountAccess, parseTesterOnboardingDate, type AccountAccess } from '@/core/models/access';
 import { isRecord, type JsonRecord } from '@/core/models/fields';
 import type { LifeContext, UserProfile } from '@/core/models/profile';
-import { getActiveAccountId, purgeDeletedAccountStorage } from '@/core/store';
+import { getActiveAccountId, noteUnconfirmedDeletion, purgeDeletedAccountStorage } from '@/core/store';
 
 import { OruApiError } from './errors';
 import { withQuery } from './paths';
 import { accountProfileBody } from './profileBody';
-import { malformedReply } from './replies';
+import { malformedReply, replyList } from './replies';
 import { endSessionIfUnchanged, getAuthGeneration, getToken, request, requireToken } from './request';
 import { parseServerUser, type ServerUser } from './serverUser';
 
@@ -180,11 +180,15 @@ function birthLocation(value: unknown): BirthLocation | null {
 /** Unsigned, so the onboarding can search before the account exists. */
 export async function searchBirthLocations(query: string): Promise<{ locations: BirthLocation[] }> {
   const reply = await request(withQuery('/profile/locations', { q: query.trim() }));
-  if (!Array.isArray(reply.locations)) throw malformedReply();
   // A place without its zone or real coordinates could never confirm a birth location.
-  const locations = reply.locations.map(birthLocation).filter((item): item is BirthLocation => item !== null);
+  const locations = replyList(reply, 'locations')
+    .map(birthLocation)
+    .filter((item): item is BirthLocation => item !== null);
   return { locations };
 }
+
+/** Failures after which nobody knows whether the service carried the call out. */
+const ANSWER_LOST: ReadonlySet<string> = new Set(['request_timeout', 'network_unavailable']);
 
 /**
  * Deletes the account on the service, purges its local records and removes
@@ -200,6 +204,13 @@ export async function deleteCurrentAccount(password: string): Promise<AccountDel
     method: 'DELETE',
     token,
     body: { password, confirmation: 'DELETE' },
+  }).catch(async (failure: unknown) => {
+    // Without an answer the service may still have deleted the account; the
+    // note lets the end of its session purge the device all the same.
+    if (failure instanceof OruApiError && ANSWER_LOST.has(failure.code)) {
+      await noteUnconfirmedDeletion(accountId).catch(() => undefined);
+    }
+    throw failure;
   });
   if (reply.deleted !== true) {
     throw new OruApiError('deletion_not_confirmed', 'A exclusão não foi confirmada. Tente novamente.');

@@ -7,7 +7,7 @@ import { absentOrText, isRecord, nonEmptyText, type JsonRecord } from '@/core/mo
 import { cursorQuery, parsePageCursor, type PageCursor } from '@/core/models/paging';
 import { isReadingType, type ReadingType } from '@/core/models/profile';
 
-import { malformedReply } from './replies';
+import { malformedReply, replyList } from './replies';
 import { request, requireToken } from './request';
 
 const SIGN_IN_FOR_CHAT = 'Entre para conversar com o Oru.';
@@ -105,11 +105,11 @@ export async function fetchChatConversation(
   const token = await requireToken();
   const reply = await request(`${conversationPath(conversationId)}${cursorQuery(cursor)}`, { token });
   const id = nonEmptyText(reply.id);
-  if (id === undefined || !Array.isArray(reply.messages)) throw malformedReply();
+  if (id === undefined) throw malformedReply();
   const page: ConversationPage = {
     id,
     kind: typeof reply.kind === 'string' ? reply.kind : '',
-    messages: parseMessageList(reply.messages),
+    messages: parseMessageList(replyList(reply, 'messages')),
   };
   const nextCursor = parsePageCursor(reply.nextCursor);
   if (nextCursor) page.nextCursor = nextCursor;

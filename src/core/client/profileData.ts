@@ -15,7 +15,7 @@ import { assertActiveAccount, getActiveAccountId } from '@/core/store';
 import { normalizeBirthDate, normalizeBirthTime } from './account';
 import { newClientSynthesisId } from './clientIds';
 import { OruApiError } from './errors';
-import { malformedReply } from './replies';
+import { malformedReply, replyList } from './replies';
 import { request, requireToken } from './request';
 
 /** The chart as the service returns it; its schema tag and fields are read by the profile. */
@@ -61,8 +61,7 @@ export async function recalculateProfileChart(profile: UserProfile): Promise<Pro
 export async function fetchProfileSyntheses(): Promise<JsonRecord[]> {
   const token = await requireToken();
   const reply = await request('/profile/syntheses', { token });
-  if (!Array.isArray(reply.syntheses)) throw malformedReply();
-  return reply.syntheses.filter(isRecord);
+  return replyList(reply, 'syntheses').filter(isRecord);
 }
 
 /** A synthesis request: the fields the fingerprint reads; every field is sent unchanged. */

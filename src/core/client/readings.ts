@@ -26,7 +26,7 @@ import { absentOrText, isRecord, nonEmptyText, parseList, type JsonRecord } from
 import { cursorQuery, parsePageCursor, type PageCursor } from '@/core/models/paging';
 import type { ReadingType } from '@/core/models/profile';
 
-import { malformedReply } from './replies';
+import { malformedReply, replyList } from './replies';
 import { request, requireToken } from './request';
 
 /** Without a stored token the reading call names what it was for. */
@@ -138,14 +138,6 @@ export type LibraryQuery = {
 
 export type LibraryPage = { readings: ReadingSummary[]; nextCursor?: PageCursor };
 
-/** A list field of an ok reply; absent gives an empty list, any other non-list a malformed reply. */
-function replyList(reply: JsonRecord, field: string): unknown[] {
-  const value = reply[field];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw malformedReply();
-  return value;
-}
-
 /** The library query, in the service's order; every value URI-encoded. */
 export function libraryQuery({ cursor, q, type, afterAt }: LibraryQuery): string {
   const parts: string[] = [];
@@ -219,8 +211,7 @@ export async function fetchReadingRecoveryProofs(
     const ids = readingIds.slice(start, start + RECOVERY_BATCH_SIZE);
     const token = await requireToken();
     const reply = await request('/oru/library/verification', { method: 'POST', token, body: { ids } });
-    if (!Array.isArray(reply.verifications)) throw malformedReply();
-    proofs.push(...parseList(reply.verifications, parseRecoveryProof));
+    proofs.push(...parseList(replyList(reply, 'verifications'), parseRecoveryProof));
   }
   return proofs;
 }

@@ -152,6 +152,27 @@ export function endSessionIfUnchanged(generation: number, token: string): Promis
   });
 }
 
+export const TOKEN_UNSTORABLE = 'não foi possível guardar a sua sessão neste aparelho.';
+
+/**
+ * Writes a new token; a key store that refuses gives the guide's line rather
+ * than a platform message, and a write that failed half-way leaves no trace of
+ * the new token (the sign-in fails, so nothing may sign calls with it). A
+ * token stored before stays: the write that failed never replaced it.
+ */
+async function storeToken(token: string): Promise<void> {
+  try {
+    await secureStore.setItem(TOKEN_KEY, token);
+  } catch {
+    try {
+      if ((await secureStore.getItem(TOKEN_KEY)) === token) await secureStore.deleteItem(TOKEN_KEY);
+    } catch {
+      // The store refuses reads too; the failure below already says so.
+    }
+    throw new OruApiError('secure_storage_unavailable', TOKEN_UNSTORABLE);
+  }
+}
+
 const SESSION_MOVED = 'A sessão mudou. Entre novamente para continuar.';
 
 function assertGeneration(generation: number): void {
@@ -174,7 +195,7 @@ export async function persistAuthenticatedAccount(
   if (!token) throw malformedReply();
   await mutateToken(async () => {
     assertGeneration(generation);
-    await secureStore.setItem(TOKEN_KEY, token);
+    await storeToken(token);
   });
   assertGeneration(generation);
   // A failing access record fails the sign-in with the validator's sentence;

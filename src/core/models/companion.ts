@@ -5,10 +5,9 @@
 import { fetchHumanDesignTransits } from '@/core/client/profileData';
 import { malformedReply } from '@/core/client/replies';
 import { COMPANION_KEY, readAccountJson, writeAccountJson } from '@/core/store';
-import { clock } from '@/platform/clock';
 
 import { isRecord, parseList, type JsonRecord } from './fields';
-import { dateKey, dateTimeMs, isDateKey, isoInstantMs } from './zonedTime';
+import { dateKey, dateTimeMs, isDateKey, isoInstantMs, namedDeviceZone } from './zonedTime';
 
 // Local date keys belong to the companion's vocabulary; they are made with the zone arithmetic.
 export { dateKey } from './zonedTime';
@@ -259,7 +258,7 @@ export function transitPeriod(event: TransitEvent): string {
 /** The most important period under way today on the device's calendar, if the plan still covers today. */
 export function activeTransit(plan: CompanionPlan | null | undefined, now: number): TransitEvent | undefined {
   if (!plan) return undefined;
-  const today = dateKey(now, clock.deviceTimeZone());
+  const today = dateKey(now, namedDeviceZone());
   if (today > plan.validThrough) return undefined;
   let best: TransitEvent | undefined;
   for (const event of plan.events) {

@@ -2,7 +2,6 @@
 // so that no period or theme is announced twice, no local day gets more than
 // the chosen number of notices, and a weekly digest gathers up to three themes.
 // Pure apart from the device's time zone, which every local day is counted in.
-import { clock } from '@/platform/clock';
 
 import {
   companionPreferences,
@@ -15,7 +14,7 @@ import {
   type TransitEvent,
 } from './companion';
 import { compareText } from './fields';
-import { addLocalDays, dateKey, dateTimeMs } from './zonedTime';
+import { addLocalDays, dateKey, dateTimeMs, namedDeviceZone } from './zonedTime';
 
 /** A daily mode never plans more notices than this at once. */
 export const MAX_PLANNED_NOTICES = 42;
@@ -173,7 +172,7 @@ export function notificationPlan(
 
   // A plan's local dates belong to its zone: counted in any other zone, days
   // and caps would fall on the wrong dates, so such a plan plans nothing.
-  const timeZone = clock.deviceTimeZone();
+  const timeZone = namedDeviceZone();
   if (timeZone !== plan.timezone || dateKey(now, timeZone) > plan.validThrough) return [];
 
   const past = receipts

@@ -5,6 +5,7 @@
 import { fetchChatConversation, fetchConversationExport, fetchOruHistory } from '@/core/client/chat';
 import { OruApiError } from '@/core/client/errors';
 import { fetchForecastDraw, fetchReadingExport, fetchSavedReading } from '@/core/client/readings';
+import { replyList } from '@/core/client/replies';
 import { assertActiveAccount, conversationRevision } from '@/core/store';
 import { clock } from '@/platform/clock';
 import { loadReadings, saveReading, type SavedReading } from './catalogue';
@@ -90,10 +91,12 @@ export const CONVERSATION_UNRECOVERABLE =
   'não foi possível recuperar a conversa inteira. conecte-se e tente novamente.';
 
 function parseConversationExport(value: unknown, capturedAt: string): ConversationExport {
+  // An export without its message list is a failed reply: read as empty, it
+  // would print a report of a conversation that has messages.
   const record = isRecord(value) ? value : {};
   const result: ConversationExport = {
     capturedAt: nonEmptyText(record.capturedAt) ?? capturedAt,
-    messages: parseMessageList(record.messages),
+    messages: parseMessageList(replyList(record, 'messages')),
     draws: parseList(record.draws, (draw) => (isRecord(draw) ? draw : null)),
     complete: record.complete !== false,
   };

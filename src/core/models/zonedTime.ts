@@ -74,13 +74,14 @@ export function dateTimeMs(value: unknown): number | undefined {
 type WallClock = { year: number; month: number; day: number; hour: number; minute: number; second: number };
 
 // Making a formatter is costly and the planner asks for many dates: keep one per zone.
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const formatters = new Map<string | undefined, Intl.DateTimeFormat>();
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
+function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
+      // A device that names no zone is read in the runtime's own.
+      ...(timeZone ? { timeZone } : {}),
       calendar: 'gregory',
       numberingSystem: 'latn',
       hourCycle: 'h23',
@@ -96,7 +97,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-function wallClockAt(instant: number, timeZone: string): WallClock {
+function wallClockAt(instant: number, timeZone: string | undefined): WallClock {
   const fields: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(new Date(instant))) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
@@ -113,7 +114,7 @@ function wallClockAt(instant: number, timeZone: string): WallClock {
 }
 
 /** How far the zone's wall clock is ahead of UTC at an instant, in milliseconds. */
-function zoneOffset(instant: number, timeZone: string): number {
+function zoneOffset(instant: number, timeZone: string | undefined): number {
   const whole = instant - (((instant % 1000) + 1000) % 1000);
   const wall = wallClockAt(whole, timeZone);
   return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second) - whole;
@@ -125,7 +126,7 @@ function zoneOffset(instant: number, timeZone: string): number {
  * occurrence; a time that never occurs, when clocks go forward, moves forward by
  * the length of the gap (02:30 on a spring-forward night becomes 03:30).
  */
-function instantOfWallClock(wall: number, timeZone: string): number {
+function instantOfWallClock(wall: number, timeZone: string | undefined): number {
   const before = zoneOffset(wall - DAY_MS, timeZone);
   const after = zoneOffset(wall + DAY_MS, timeZone);
   const matches = [before, after]
@@ -139,8 +140,17 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/**
+ * The device's zone for what is laid out in a named zone (the companion's
+ * plan, its notifications and the widget snapshot): UTC when the device
+ * names none, so those keep one zone they can be compared and stored under.
+ */
+export function namedDeviceZone(): string {
+  return clock.deviceTimeZone() ?? 'UTC';
+}
+
 /** The local calendar date of an instant in the zone (the device's unless named), as year-month-day. */
-export function dateKey(instant: number, timeZone: string = clock.deviceTimeZone()): string {
+export function dateKey(instant: number, timeZone: string | undefined = clock.deviceTimeZone()): string {
   const wall = wallClockAt(instant, timeZone);
   return `${pad(wall.year, 4)}-${pad(wall.month, 2)}-${pad(wall.day, 2)}`;
 }
@@ -150,7 +160,7 @@ export function dateKey(instant: number, timeZone: string = clock.deviceTimeZone
  * wall-clock time in the zone, so a step across a daylight-saving change is 23
  * or 25 hours long rather than a fixed count of hours.
  */
-export function addLocalDays(instant: number, days: number, timeZone: string): number {
+export function addLocalDays(instant: number, days: number, timeZone: string | undefined): number {
   const wall = wallClockAt(instant, timeZone);
   const millis = ((instant % 1000) + 1000) % 1000;
   const target = Date.UTC(
@@ -166,7 +176,7 @@ export function addLocalDays(instant: number, days: number, timeZone: string): n
 }
 
 /** The instants of local midnight on 1 January of the instant's year in the zone and of the year after. */
-export function localYearBounds(instant: number, timeZone: string = clock.deviceTimeZone()) {
+export function localYearBounds(instant: number, timeZone: string | undefined = clock.deviceTimeZone()) {
   const { year } = wallClockAt(instant, timeZone);
   return {
     start: instantOfWallClock(Date.UTC(year, 0, 1), timeZone),

@@ -4,15 +4,10 @@
 import { fetchAccountAccess, recordAccountNoticeReceipt, type AgreementReview } from '@/core/client/account';
 import { clearToken, getToken, type AccountActionEvent } from '@/core/client/request';
 import { blockedAccountAccess, type AccountAccess, type AccountNotice } from '@/core/models/access';
-import {
-  ACCOUNT_CHANGED,
-  assertActiveAccount,
-  deactivateAccountStorage,
-  getActiveAccountId,
-  saveAccountAccess,
-} from '@/core/store';
+import { ACCOUNT_CHANGED, assertActiveAccount, getActiveAccountId, saveAccountAccess } from '@/core/store';
 import { foreground } from '@/platform/foreground';
 
+import { leaveRefusedAccount } from './endedDeletion';
 import { hasErrorCode, SIGN_IN_REQUIRED } from './failures';
 import { SIGNED_OUT, type SessionRuntime } from './sessionRuntime';
 
@@ -42,7 +37,7 @@ export async function refreshAccountAccess(runtime: SessionRuntime): Promise<voi
       runtime.countRevokedSession();
       await clearToken();
       // A sign-in that began while the token was being cleared keeps its storage.
-      if (sessionGeneration.holds(revoked)) await deactivateAccountStorage();
+      if (sessionGeneration.holds(revoked)) await leaveRefusedAccount(accountId);
     }
     return;
   } finally {

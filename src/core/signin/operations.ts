@@ -14,12 +14,15 @@ import {
   activateAccountStorage,
   assertActiveAccount,
   deactivateAccountStorage,
+  forgetUnconfirmedDeletion,
+  getActiveAccountId,
   loadProfile,
   saveAccountAccess,
   saveProfile,
 } from '@/core/store';
 import { clock } from '@/platform/clock';
 
+import { concludeDeletion, leaveHalfPurgedAccount, unansweredDeletionCarriedOut } from './endedDeletion';
 import { assertSessionHolds } from './failures';
 import { mergeAccountProfile } from './mergeAccountProfile';
 import { SIGNED_OUT, type SessionRuntime } from './sessionRuntime';
@@ -35,6 +38,8 @@ async function completeSignIn(
   assertSessionHolds(sessionGeneration.holds(noted));
   // Migrate: the first account that signs in receives the records kept before accounts existed.
   await activateAccountStorage(user.id, true);
+  // The service just let this account in, so a deletion left unanswered did not happen.
+  await forgetUnconfirmedDeletion(user.id).catch(() => undefined);
   const merged = mergeAccountProfile(user, await loadProfile(user.id));
   await saveProfile(merged, user.id);
   const access = user.accountAccess ?? null;
@@ -87,8 +92,16 @@ export async function register(
 
 export async function signOut(runtime: SessionRuntime): Promise<void> {
   runtime.sessionGeneration.raise();
+  const accountId = await getActiveAccountId().catch(() => null);
+  // Asked before the token goes: after it, nobody could tell any more.
+  const deleted = await unansweredDeletionCarriedOut(accountId);
+  // Only a token that could not be deleted keeps the session, and fails here.
   await clearToken();
-  await deactivateAccountStorage();
+  // From here the account is left whatever the store reports: the store
+  // leaves it in memory in every case, and a start without a token leaves
+  // it again on the device.
+  if (deleted && accountId) await concludeDeletion(accountId);
+  else await deactivateAccountStorage().catch(() => undefined);
   runtime.publish(SIGNED_OUT);
 }
 
@@ -101,11 +114,8 @@ export async function deleteAccount(
   const result = await deleteCurrentAccount(password);
   if (sessionGeneration.holds(noted) && result.sessionEnded) {
     sessionGeneration.raise();
-    // A finished purge already left no active account. One cut short may have
-    // left the deleted account active, and every later read would then fail
-    // its account check: leave it here. The purge itself is finished at the
-    // next start, and a failure here cannot undo a deletion the service made.
-    if (!result.cleanupComplete) await deactivateAccountStorage().catch(() => undefined);
+    // A finished purge already left no active account.
+    if (!result.cleanupComplete) await leaveHalfPurgedAccount();
     runtime.publish(SIGNED_OUT);
   }
   return result;

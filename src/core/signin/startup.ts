@@ -18,6 +18,7 @@ import {
 } from '@/core/store';
 
 import { syncConversations } from './conversationSync';
+import { leaveRefusedAccount } from './endedDeletion';
 import { isRevokedTokenReply } from './failures';
 import { mergeAccountProfile } from './mergeAccountProfile';
 import { SIGNED_OUT, type SessionRuntime } from './sessionRuntime';
@@ -65,7 +66,7 @@ export async function runStartup(runtime: SessionRuntime): Promise<void> {
 async function signOutRevoked(runtime: SessionRuntime, stale: () => boolean): Promise<void> {
   await clearToken();
   if (stale()) return;
-  await deactivateAccountStorage();
+  await leaveRefusedAccount(await getActiveAccountId());
   if (!stale()) runtime.publish(SIGNED_OUT);
 }
 

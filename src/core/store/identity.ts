@@ -20,6 +20,7 @@ import {
   accountKey,
   holdsValue,
   pendingDeletionKey,
+  unconfirmedDeletionKey,
 } from './keys';
 import { clearOutsideAccount } from './listeners';
 import { fileNameOf, isOwnPhotoName, photoFolder } from './photoNames';
@@ -67,9 +68,18 @@ export function activateAccountStorage(accountId: string, migrate = false): Prom
 
 export function deactivateAccountStorage(): Promise<void> {
   return identityChain.run(async () => {
-    await clearOutsideAccount();
-    await storageStep(() => keyValueStore.removeItem(ACTIVE_ACCOUNT_KEY));
-    setActiveAccountCache(null);
+    // Leaving an account never hangs on a listener: the token is already gone
+    // when this runs, so staying in the account would leave every screen on
+    // an account nothing can sign for. A listener whose work failed (the
+    // companion's clear) owes it and does it again itself.
+    await clearOutsideAccount().catch(() => undefined);
+    try {
+      await storageStep(() => keyValueStore.removeItem(ACTIVE_ACCOUNT_KEY));
+    } finally {
+      // Left in this run even when the key could not be removed; a start
+      // without a token leaves it again.
+      setActiveAccountCache(null);
+    }
   });
 }
 
@@ -108,10 +118,9 @@ export async function purgeDeletedAccountStorage(accountId: string): Promise<voi
   await Promise.all(accountKeys(accountId).map(keyWritesIdle));
   await identityChain.run(async () => {
     const legacyOwner = await storageStep(() => keyValueStore.getItem(LEGACY_MIGRATION_KEY));
-    const keys =
-      legacyOwner === accountId
-        ? [...accountKeys(accountId), ...ACCOUNT_SCOPED_KEYS]
-        : accountKeys(accountId);
+    // A deletion once left unconfirmed is now done: its note goes with the records.
+    const own = [...accountKeys(accountId), unconfirmedDeletionKey(accountId)];
+    const keys = legacyOwner === accountId ? [...own, ...ACCOUNT_SCOPED_KEYS] : own;
     await storageStep(() => keyValueStore.multiRemove(keys));
     await storageStep(() => removePhotoFiles(accountId));
     if ((await getActiveAccountId()) === accountId) {
@@ -120,6 +129,29 @@ export async function purgeDeletedAccountStorage(accountId: string): Promise<voi
     }
   });
   await storageStep(() => keyValueStore.removeItem(pendingDeletionKey(accountId)));
+}
+
+/**
+ * Notes a deletion sent to the service whose answer never came (a time-out or
+ * a lost connection): the service may well have deleted the account, and the
+ * end of its session then purges the device as a confirmed deletion does.
+ */
+export function noteUnconfirmedDeletion(accountId: string): Promise<void> {
+  return storageStep(() => keyValueStore.setItem(unconfirmedDeletionKey(accountId), 'true'));
+}
+
+/** Whether the account has such a deletion; an unreadable note counts as none. */
+export async function hasUnconfirmedDeletion(accountId: string): Promise<boolean> {
+  try {
+    return holdsValue(await keyValueStore.getItem(unconfirmedDeletionKey(accountId)));
+  } catch {
+    return false;
+  }
+}
+
+/** The account signed in again, so it still exists: the deletion did not happen. */
+export function forgetUnconfirmedDeletion(accountId: string): Promise<void> {
+  return storageStep(() => keyValueStore.removeItem(unconfirmedDeletionKey(accountId)));
 }
 
 /** The first thing start-up does: finish every purge a previous run left pending. */

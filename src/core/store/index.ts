@@ -46,6 +46,9 @@ export {
   INVALID_ACCOUNT,
   activateAccountStorage,
   deactivateAccountStorage,
+  forgetUnconfirmedDeletion,
+  hasUnconfirmedDeletion,
+  noteUnconfirmedDeletion,
   purgeDeletedAccountStorage,
   retryPendingAccountDeletions,
 } from './identity';

@@ -48,6 +48,8 @@ export type AccountScopedKey = (typeof ACCOUNT_SCOPED_KEYS)[number];
 export const ACTIVE_ACCOUNT_KEY = '@oru-vnext/active-account/v1';
 export const LEGACY_MIGRATION_KEY = '@oru-vnext/legacy-migration/v1';
 export const PENDING_DELETION_PREFIX = '@oru-vnext/pending-deletion/v1/';
+/** A deletion sent to the service whose answer never came. */
+export const UNCONFIRMED_DELETION_PREFIX = '@oru-vnext/unconfirmed-deletion/v1/';
 
 /** The account id is written unchanged, not URI-encoded. */
 export function accountKey(base: string, accountId: string): string {
@@ -64,6 +66,10 @@ export function scopedKey(base: string, accountId: string | null): string {
 
 export function pendingDeletionKey(accountId: string): string {
   return `${PENDING_DELETION_PREFIX}${accountId}`;
+}
+
+export function unconfirmedDeletionKey(accountId: string): string {
+  return `${UNCONFIRMED_DELETION_PREFIX}${accountId}`;
 }
 
 /** A stored text that counts as a value: present and not empty. */

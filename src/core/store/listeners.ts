@@ -2,7 +2,8 @@
 // companion clears its notifications and widget there) are all started
 // together and awaited before storage leaves the active account, so nothing
 // of the old account is left showing once another account's records can be
-// read; a failing one fails that change.
+// read. A failing one fails an activation; leaving an account goes on
+// without it (the listener owes its work and does it again itself).
 
 export type IdentityListener = () => Promise<void> | void;
 export type SavedReadingsListener = () => Promise<void> | void;

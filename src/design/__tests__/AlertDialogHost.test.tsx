@@ -33,6 +33,19 @@ describe('AlertDialogHost', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
+  test('is an alert dialog, named by its title and described by its message', async () => {
+    await renderHost();
+    act(() => dialogs.alert('sair?', 'sua sessão será encerrada.', [{ text: 'cancelar', style: 'cancel' }]));
+    const dialog = screen.getByTestId('alert-dialog');
+    expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+    expect(dialog.props.accessibilityRole).toBeUndefined();
+    const title = screen.getByText('sair?');
+    const message = screen.getByText('sua sessão será encerrada.');
+    expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(dialog.props['aria-describedby']).toBe(message.props.nativeID);
+    expect(title.props.nativeID).not.toBe(message.props.nativeID);
+  });
+
   test('shows alerts one after another in the order they were asked for', async () => {
     await renderHost();
     act(() => {

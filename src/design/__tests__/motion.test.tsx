@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { motionDuration, useReducedMotion } from '@/design/motion';
+import { motionDuration, useReducedMotion, useReducedMotionSetting } from '@/design/motion';
 import { ORU_MOTION_DURATION } from '@/design/tokens';
 import { memoryReducedMotion } from '@/platform/reducedMotion.memory';
 
@@ -43,6 +43,27 @@ describe('useReducedMotion', () => {
     expect(memoryReducedMotion.listenerCount()).toBe(0);
     // Releasing the held query after unmount must not try to set state.
     await act(async () => held.release());
+  });
+});
+
+describe('useReducedMotionSetting', () => {
+  test.each([
+    ['answered only later, as on the phones', false, undefined],
+    ['read at once, as in the browser', true, true],
+  ])('a setting %s is known from the first render accordingly', async (_name, readable, first) => {
+    memoryReducedMotion.setReadable(readable);
+    memoryReducedMotion.setQuietly(true);
+    const { result } = renderHook(() => useReducedMotionSetting());
+    expect(result.current).toBe(first);
+    await act(async () => {});
+    expect(result.current).toBe(true);
+  });
+
+  test('a failed query makes it known as off', async () => {
+    memoryReducedMotion.faults.failNext('isEnabled');
+    const { result } = renderHook(() => useReducedMotionSetting());
+    await act(async () => {});
+    expect(result.current).toBe(false);
   });
 });
 

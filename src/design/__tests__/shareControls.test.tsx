@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Rect } from 'react-native-svg';
 
 import { CopyButton, ShareButton } from '@/design/shareControls';
 import { BLACK } from '@/design/tokens';
@@ -12,6 +13,16 @@ afterEach(() => jest.useRealTimers());
 const settle = () => act(async () => {});
 
 describe('CopyButton', () => {
+  test('draws its glyph as two squares in its colour, since fonts may lack "⧉"', () => {
+    render(<CopyButton color="#123456" text="texto" />);
+    const squares = screen.UNSAFE_getAllByType(Rect);
+    expect(squares.map((square) => [square.props.stroke, square.props.fill])).toEqual([
+      ['#123456', 'none'],
+      ['#123456', 'none'],
+    ]);
+    expect(screen.queryByText('⧉')).toBeNull();
+  });
+
   test('copies the text exactly and confirms for 1.6 s', async () => {
     render(<CopyButton color={BLACK} text={'  Pulse\n\ntexto '} />);
     const button = screen.getByRole('button', { name: 'Copiar leitura' });
@@ -24,7 +35,7 @@ describe('CopyButton', () => {
     act(() => jest.advanceTimersByTime(1599));
     expect(screen.getByText('✓')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('⧉')).toBeTruthy();
+    expect(screen.getByTestId('copy-glyph')).toBeTruthy();
     expect(button.props.accessibilityState).toMatchObject({ selected: false });
   });
 
@@ -38,7 +49,7 @@ describe('CopyButton', () => {
     act(() => jest.advanceTimersByTime(599));
     expect(screen.getByText('✓')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('⧉')).toBeTruthy();
+    expect(screen.getByTestId('copy-glyph')).toBeTruthy();
     expect(memoryClipboard.writes).toEqual(['texto', 'texto']);
   });
 
@@ -55,7 +66,7 @@ describe('CopyButton', () => {
     render(<CopyButton color={BLACK} text="texto" />);
     fireEvent.press(screen.getByRole('button', { name: 'Copiar leitura' }));
     await settle();
-    expect(screen.getByText('⧉')).toBeTruthy();
+    expect(screen.getByTestId('copy-glyph')).toBeTruthy();
     expect(memoryClipboard.text()).toBeNull();
   });
 

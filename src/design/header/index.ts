@@ -4,6 +4,7 @@ export { HeaderMetadata, type HeaderMetadataProps } from './HeaderMetadata';
 export { HomeHeader, HEADER_STRIP_HEIGHT, type HomeHeaderProps } from './HomeHeader';
 export { OruScreenHeader } from './OruScreenHeader';
 export { OruSectionHeader, SECTION_HEADER_EXTRA, type OruSectionHeaderProps } from './OruSectionHeader';
+export { StructureHeader, type StructureHeaderProps } from './StructureHeader';
 export { RotatingCloseIcon, type RotatingCloseIconProps } from './RotatingCloseIcon';
 export {
   headerSummary,

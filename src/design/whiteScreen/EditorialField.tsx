@@ -8,7 +8,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { HAIRLINE, ORU_RED, ROLE_COLORS, systemFont } from '../tokens';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '../fieldFocus';
+import { BLACK, HAIRLINE, ORU_RED, ROLE_COLORS, systemFont } from '../tokens';
 
 export type EditorialFieldProps = Omit<TextInputProps, 'style'> & {
   label: string;
@@ -20,6 +21,7 @@ export type EditorialFieldProps = Omit<TextInputProps, 'style'> & {
 /** A labelled text field with an underline and, while there is one, an error line. */
 export function EditorialField({ label, error, style, ...input }: EditorialFieldProps) {
   const failed = typeof error === 'string' && error !== '';
+  const { focused, onFocus, onBlur } = useFieldFocus(input);
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
@@ -27,10 +29,16 @@ export function EditorialField({ label, error, style, ...input }: EditorialField
         accessibilityLabel={label}
         placeholderTextColor={ROLE_COLORS.kitPlaceholder}
         {...input}
-        style={[styles.input, style]}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={[styles.input, WITHOUT_FOCUS_RING, style]}
       />
       <View
-        style={[styles.underline, failed ? styles.underlineFailed : null]}
+        style={[
+          styles.underline,
+          focused ? styles.underlineFocused : null,
+          failed ? styles.underlineFailed : null,
+        ]}
         testID="editorial-field-line"
       />
       {failed ? <Text style={styles.error}>{error}</Text> : null}
@@ -50,6 +58,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   underline: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  underlineFocused: { backgroundColor: BLACK },
   underlineFailed: { backgroundColor: ORU_RED },
   error: { marginTop: 5, color: ORU_RED, ...systemFont('400'), fontSize: 12, lineHeight: 16 },
 });

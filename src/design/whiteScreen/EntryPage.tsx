@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { firstNameWord } from '@/core/models/profile';
 
-import { OruPressable } from '../OruPressable';
+import { TextLink } from '../TextLink';
 import { BLACK, MUTED, systemFont } from '../tokens';
 import { BottomAction } from './BottomAction';
 import { BrandHeader } from './BrandHeader';
@@ -34,9 +34,13 @@ export function EntryPage({
         </FitText>
       </View>
       {onLogin ? (
-        <OruPressable accessibilityRole="link" onPress={onLogin} style={styles.link} touchMargin={8}>
-          <Text style={styles.linkText}>já tenho conta</Text>
-        </OruPressable>
+        <TextLink
+          label="já tenho conta"
+          onPress={onLogin}
+          style={styles.link}
+          textStyle={styles.linkText}
+          touchMargin={8}
+        />
       ) : null}
       <BottomAction label={label} onPress={onEnter ?? (() => {})} disabled={!onEnter} />
     </WhiteScreen>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarStyle } from '@/platform/statusBar';
 
+import { useDragDismissesKeyboard } from '../keyboardDismiss';
 import { WHITE } from '../tokens';
 
 export type WhiteScreenProps = {
@@ -21,6 +22,7 @@ const LEAST_TOP_INSET = 22;
  * so the page adds no avoidance of its own.
  */
 export function WhiteScreen({ children, keyboard = false }: WhiteScreenProps) {
+  const dragDismissesKeyboard = useDragDismissesKeyboard();
   const { top } = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const inset = Math.max(top, LEAST_TOP_INSET);
@@ -41,7 +43,7 @@ export function WhiteScreen({ children, keyboard = false }: WhiteScreenProps) {
       <ScrollView
         style={styles.screen}
         contentContainerStyle={[styles.scrollContent, { minHeight: height, paddingTop: inset }]}
-        keyboardDismissMode="on-drag"
+        {...dragDismissesKeyboard}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         testID="white-screen-scroll"

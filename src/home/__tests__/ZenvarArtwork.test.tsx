@@ -28,7 +28,13 @@ function touch(testID: string, { wander = 0, releaseThere = false, intoBox = 30 
 }
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The motion setting is read at once, as in the browser, so a tap right
+  // after the first render finds the artwork enabled; the phones' wait for
+  // the answer has tests of its own below.
+  memoryReducedMotion.setReadable(true);
+});
 afterEach(() => jest.useRealTimers());
 
 test('a tap turns the pieces into bodies that fall; another tap returns them to the layout', async () => {
@@ -96,6 +102,41 @@ test('under reduced motion the pieces stand fully shown at their places and a ta
   await settle();
   expect(memoryMotion.listenerCount()).toBe(0);
 });
+
+test('under reduced motion read at once the pieces are shown from the first frame, never hidden', async () => {
+  memoryReducedMotion.setQuietly(true);
+  const view = render(<ZenvarArtwork variant={0} active />);
+  // The test renderer shows an animated value as it stood at the last render.
+  view.rerender(<ZenvarArtwork variant={0} active />);
+  expect(place('zenvar-square').opacity).toBe(1);
+  await settle();
+  view.rerender(<ZenvarArtwork variant={0} active />);
+  expect(place('zenvar-square')).toEqual({ left: 273, top: 690, opacity: 1 });
+});
+
+test.each([
+  ['reduced motion', true, 1],
+  ['normal motion', false, 0],
+])(
+  'until the phone answers the pieces wait unseen; with %s they then show',
+  async (_name, reduced, atOnce) => {
+    memoryReducedMotion.setReadable(false);
+    memoryReducedMotion.setQuietly(reduced);
+    const held = memoryReducedMotion.faults.holdNext('isEnabled');
+    const view = render(<ZenvarArtwork variant={0} active />);
+    const square = () => {
+      view.rerender(<ZenvarArtwork variant={0} active />);
+      return place('zenvar-square').opacity;
+    };
+    expect(square()).toBe(0);
+    touch('zenvar-square');
+    await settle();
+    expect(memoryMotion.listenerCount()).toBe(0);
+    await act(async () => held.release());
+    // Under reduced motion at once; otherwise the entrance fades them in from hidden.
+    expect(square()).toBe(atOnce);
+  },
+);
 
 test('a second tap while the permission question is open does nothing; a disable meanwhile drops the start', async () => {
   const question = memoryMotion.faults.holdNext('requestPermission');

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { TOKEN_KEY } from '@/core/client/request';
 import { EMPTY_PROFILE } from '@/core/models/profile';
+import * as conversations from '@/core/models/conversations';
 import { loadJournal } from '@/core/models/conversations';
-import { activateAccountStorage } from '@/core/store';
+import { activateAccountStorage, loadScreenWorkspace, saveScreenWorkspace } from '@/core/store';
 import { SkyProviders } from '@/design/__testing__/skyProviders';
 import type { HttpRequest } from '@/platform/http.types';
 import { memoryHttp } from '@/platform/http.memory';
@@ -137,4 +138,31 @@ test('a reply with a hand-off opens the reading after the turn is stored; a malf
   await send('outra coisa');
   await waitFor(() => expect(screen.getAllByText('estou aqui com você.')).toHaveLength(2), SLOW);
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
+});
+
+test('a failed restore shows the workspace sentence, keeps the composer closed and the stored snapshot whole', async () => {
+  const stored = {
+    input: 'ainda não enviei isto',
+    kind: 'journal',
+    showArchives: false,
+    scrollY: 40,
+    retry: { text: 'ainda não enviei isto', clientMessageId: 'journal:1:abc' },
+    drafts: { journal: 'ainda não enviei isto', field: 'rascunho do campo' },
+  };
+  await saveScreenWorkspace('journal', stored, 'acct-ana');
+  service(reply);
+  const failing = jest
+    .spyOn(conversations, 'loadPreservedConversations')
+    .mockRejectedValueOnce(new Error('falha simulada'));
+  try {
+    renderJournal();
+    await screen.findByText(/^não foi possível recuperar esta tela\. UNKN · /, undefined, SLOW);
+    expect(screen.queryByText(/não foi possível abrir sua conversa/)).toBeNull();
+    expect(screen.getByPlaceholderText('escreva para o Oru').props.editable).toBe(false);
+    // Drawings after the failure save nothing over the snapshot.
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('escreva para o Oru'), 'outro'));
+    expect(await loadScreenWorkspace('journal', 'acct-ana')).toEqual(stored);
+  } finally {
+    failing.mockRestore();
+  }
 });

@@ -113,7 +113,21 @@ test('an archived entry is marked, a failed refresh keeps the rows and offers a 
   expect(screen.getByText('tentar novamente')).toBeTruthy();
 });
 
-test('a full copy opens in place; its share failure is told through the error guide', async () => {
+test('a page without its list of readings is a failed refresh: the rows shown stay, with the retry', async () => {
+  await mergeReadingCatalogue([summary(1)] as never, 'acct-ana');
+  libraryService(() => ({ nextCursor: null }));
+  renderLibrary();
+  await screen.findByText(
+    'não foi possível atualizar. suas leituras neste aparelho continuam disponíveis.',
+    undefined,
+    SLOW,
+  );
+  expect(screen.getByText('pergunta 1')).toBeTruthy();
+  expect(screen.queryByText('suas leituras salvas aparecerão aqui.')).toBeNull();
+  expect(screen.getByText('tentar novamente')).toBeTruthy();
+});
+
+test('a full copy opens in place; a raw share failure is told through the error guide, a report sentence as it is', async () => {
   await saveReading(
     {
       id: 'msg-9',
@@ -139,6 +153,14 @@ test('a full copy opens in place; its share failure is told through the error gu
   expect(alert!.title).toBe('PDF indisponível');
   expect(alert!.message).toMatch(/^não foi possível gerar o PDF\.\n[A-Z]{4} · /);
   expect(mockReport).toHaveBeenCalledWith(expect.objectContaining({ id: 'msg-9' }), 'Ana');
+  // The report's own sentence says what to do, and shows as it is.
+  mockReport.mockRejectedValueOnce(new Error('reabra esta leitura antes de exportar.'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Compartilhar Pulse')));
+  await waitFor(() => expect(memoryDialogs.shown).toHaveLength(2));
+  expect(memoryDialogs.shown[1]).toMatchObject({
+    title: 'PDF indisponível',
+    message: 'reabra esta leitura antes de exportar.',
+  });
   // Toggling the open row closes it without a request.
   const before = memoryHttp.requests.length;
   await act(async () =>

@@ -72,6 +72,9 @@ test('an image that fails to load shows the initials until the stored path chang
   expect(photo()).toBeNull();
   view.rerender(<ProfilePortrait uri={other} name="Ana" />);
   await waitFor(() => expect(photo()?.props.source).toEqual({ uri: other }));
+  // Back to the first path, the failure is forgotten and the image is tried again.
+  view.rerender(<ProfilePortrait uri={OWN_PATH} name="Ana" />);
+  await waitFor(() => expect(photo()?.props.source).toEqual({ uri: OWN_PATH }));
 });
 
 test('a lookup that answers after the stored path changed is dropped', async () => {

@@ -212,6 +212,15 @@ describe('sendFollowUp', () => {
     expect(outcome?.reading.conversation.at(-2)?.id).toBe(QUESTION.id);
   });
 
+  test('a reply without a conversation id keeps the reading in the conversation it had', async () => {
+    memoryHttp.respond(() => ({ body: { conversationKind: 'reading', oruMessageId: 'o-1', message: 'ok' } }));
+    const outcome = await sendFollowUp(followUp());
+    expect(outcome?.reading.conversationId).toBe('conv-1');
+    expect((await loadReadings(ACCOUNT))[0]?.conversationId).toBe('conv-1');
+    await sendFollowUp(followUp(outcome!.reading));
+    expect(sentBody(memoryHttp.requests[1]).conversationId).toBe('conv-1');
+  });
+
   test.each([
     ['without a message id', { message: 'ok' }],
     ['with a blank text', { oruMessageId: 'o-1', message: '  ' }],

@@ -8,9 +8,10 @@ import { activateAccountStorage, loadScreenWorkspace, saveScreenWorkspace } from
 import type { HttpRequest } from '@/platform/http.types';
 import { memoryHttp, type FakeReply } from '@/platform/http.memory';
 import { memorySecureStore } from '@/platform/secureStore.memory';
+import { createScreenScope } from '@/shell/screenScope';
 import { readingWorkspaceKey } from '@/shell/workspaces';
 
-import { openConnections, rejectConnection } from '../connectionSteps';
+import { connect, openConnections, readingAsSource, rejectConnection } from '../connectionSteps';
 import { createReadingScreenStore, readingSnapshot } from '../readingScreenState';
 import {
   continueGuided,
@@ -55,6 +56,7 @@ function screen(
   const openJournal = jest.fn();
   const context: ReadingScreenContext = {
     store,
+    scope: createScreenScope(),
     type,
     profile: () => PROFILE,
     params: () => params,
@@ -217,13 +219,110 @@ describe('the follow-up', () => {
   });
 });
 
+/** A follow-up chat call held until the test answers it; every other call goes to `others`. */
+function holdFollowUp(others: (request: HttpRequest) => FakeReply) {
+  let answerHeld!: (reply: FakeReply) => void;
+  let markReached!: () => void;
+  const reached = new Promise<void>((resolve) => (markReached = resolve));
+  memoryHttp.respond((request) => {
+    if (!request.url.endsWith('/oru/chat') || body(request).conversationKind !== 'reading')
+      return others(request);
+    markReached();
+    return new Promise<FakeReply>((resolve) => (answerHeld = resolve));
+  });
+  return { reached, answer: (reply: FakeReply) => answerHeld(reply) };
+}
+
+/** An earlier reading offered as a connection source. */
+const source: SavedReading = {
+  ...REPLY_READING,
+  id: 'msg-0',
+  sourceReadingId: 'rdg-0',
+  createdAt: '2026-02-01T00:00:00.000Z',
+};
+
+const FOLLOW_UP_ANSWER: FakeReply = {
+  body: { conversationKind: 'reading', conversationId: 'conv-1', oruMessageId: 'o-1', message: 'calma.' },
+};
+
+describe('a question on its way', () => {
+  const CONNECTION = { sourceId: 'rdg-0', text: 'há uma ligação.', createdAt: '2026-03-02T00:00:00.000Z' };
+
+  test('the sheet opened meanwhile keeps the question shown; a connection made meanwhile survives the answer', async () => {
+    const { context, store } = screen('pulse', { readingId: 'rdg-1' });
+    await saveReading(source, ACCOUNT);
+    await saveReading(REPLY_READING, ACCOUNT);
+    store.patch({ reading: REPLY_READING, shownFor: PROFILE.email });
+    const held = holdFollowUp((request) =>
+      request.url.endsWith('/oru/chat')
+        ? { body: { connection: CONNECTION } }
+        : { body: { connections: [], sources: [] } },
+    );
+    editFollowUp(context, 'e agora?');
+    const asking = reply(context);
+    await held.reached;
+
+    const texts = () => store.get().reading?.conversation.map((message) => message.text);
+    await openConnections(context);
+    expect(texts()).toEqual(['e agora?']);
+    await connect(context, readingAsSource(source));
+    expect(texts()).toEqual(['e agora?']);
+    expect(store.get().reading?.connections).toEqual([expect.objectContaining({ text: 'há uma ligação.' })]);
+
+    held.answer(FOLLOW_UP_ANSWER);
+    await asking;
+    expect(texts()).toEqual(['e agora?', 'calma.']);
+    expect(store.get().reading?.connections).toEqual([expect.objectContaining({ text: 'há uma ligação.' })]);
+    const stored = (await loadReadings(ACCOUNT)).find((item) => item.id === 'msg-1');
+    expect(stored?.connections).toEqual([expect.objectContaining({ text: 'há uma ligação.' })]);
+    expect(stored?.conversation.map((message) => message.text)).toEqual(['e agora?', 'calma.']);
+    // The connected source is done: pressing its row again asks nothing.
+    const asked = memoryHttp.requests.length;
+    await connect(context, readingAsSource(source));
+    expect(memoryHttp.requests.length).toBe(asked);
+  });
+
+  test.each([
+    ['an answer', FOLLOW_UP_ANSWER],
+    ['a failure', { status: 503, body: { error: 'oru_unavailable' } }],
+  ])('%s that arrives after "nova leitura" leaves the next reading untouched', async (_name, late) => {
+    const { context, store } = screen('pulse', { readingId: 'rdg-1' });
+    await saveReading(REPLY_READING, ACCOUNT);
+    store.patch({ reading: REPLY_READING, shownFor: PROFILE.email });
+    const held = holdFollowUp(() => ({ status: 404, body: { error: 'not_found' } }));
+    editFollowUp(context, 'e agora?');
+    const asking = reply(context);
+    await held.reached;
+
+    startNewReading(context);
+    // The next reading is shown and its own question is on its way.
+    const next: SavedReading = { ...REPLY_READING, id: 'msg-2', sourceReadingId: 'rdg-2' };
+    const nextPending = { text: 'e depois?', id: 'reading-reply:msg-2:1:b' };
+    store.patch({ reading: next, replying: true, pendingReply: nextPending, message: '' });
+
+    held.answer(late);
+    await asking;
+    expect(store.get()).toMatchObject({
+      reading: next,
+      replying: true,
+      pendingReply: nextPending,
+      message: '',
+      followUp: '',
+    });
+  });
+});
+
 describe('connections', () => {
-  const source: SavedReading = {
-    ...REPLY_READING,
-    id: 'msg-0',
-    sourceReadingId: 'rdg-0',
-    createdAt: '2026-02-01T00:00:00.000Z',
-  };
+  test('a page without its list of connections is a failed load: the local candidates stay with the error', async () => {
+    const { context, store } = screen('pulse', { readingId: 'rdg-1' });
+    await saveReading(source, ACCOUNT);
+    await saveReading(REPLY_READING, ACCOUNT);
+    store.patch({ reading: REPLY_READING, shownFor: PROFILE.email });
+    memoryHttp.respond(() => ({ body: { sources: [] } }));
+    await openConnections(context);
+    expect(store.get().sheet.sources.map((candidate) => candidate.id)).toEqual(['msg-0']);
+    expect(store.get().sheet.error).toMatch(/\nRQST · /);
+  });
 
   test('without network the local candidates stay listed with the coded failure; a rejection shows at once', async () => {
     const { context, store } = screen('pulse', { readingId: 'rdg-1' });

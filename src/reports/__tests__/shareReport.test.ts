@@ -201,8 +201,25 @@ describe('runReportExport', () => {
       new Error(REOPEN_BEFORE_EXPORT),
       'não foi possível gerar o PDF.\nUNKN · tente novamente; se persistir, informe este código ao suporte.',
     ],
-    ['ownMessage' as const, new Error(REOPEN_BEFORE_EXPORT), REOPEN_BEFORE_EXPORT],
-    ['ownMessage' as const, 'falhou', 'não foi possível gerar o PDF.'],
+    ['reportSentence' as const, new Error(REOPEN_BEFORE_EXPORT), REOPEN_BEFORE_EXPORT],
+    ['reportSentence' as const, new Error(SHARE_UNAVAILABLE_MESSAGE), SHARE_UNAVAILABLE_MESSAGE],
+    ['reportSentence' as const, new Error(sync.CONVERSATION_UNRECOVERABLE), sync.CONVERSATION_UNRECOVERABLE],
+    ['reportSentence' as const, new Error(ACCOUNT_CHANGED), ACCOUNT_CHANGED],
+    [
+      'reportSentence' as const,
+      new OruApiError('network_unavailable', 'conexão indisponível'),
+      'conexão indisponível\nREDE · confira sua conexão e tente novamente.',
+    ],
+    [
+      'reportSentence' as const,
+      new TypeError("Cannot read properties of undefined (reading 'uri')"),
+      'não foi possível gerar o PDF.\nUNKN · tente novamente; se persistir, informe este código ao suporte.',
+    ],
+    [
+      'reportSentence' as const,
+      'falhou',
+      'não foi possível gerar o PDF.\nUNKN · tente novamente; se persistir, informe este código ao suporte.',
+    ],
   ])('a failure shown %s reads as the screen shows it', async (wording, failure, text) => {
     expect(await runReportExport(() => Promise.reject(failure), wording)).toBe(false);
     expect(memoryDialogs.shown).toEqual([{ title: 'PDF indisponível', message: text, buttons: [] }]);

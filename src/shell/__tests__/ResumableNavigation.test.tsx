@@ -210,6 +210,16 @@ describe('the start decision', () => {
     await until(() => expect(stack()).toEqual([['Onboarding', { accountReady: true }]]));
   });
 
+  test('a pending tester onboarding replaces the new-person wizard by the account one', async () => {
+    const { update } = await mount(signedOut());
+    await untilContainer();
+    act(() => rootNavigation.navigate('Onboarding'));
+    await settle();
+    expect(stack()).toEqual(['Entry', 'Onboarding']);
+    await update(signedIn({ accountAccess: access({ testerOnboardingPending: true }) }));
+    await until(() => expect(stack()).toEqual([['Onboarding', { accountReady: true }]]));
+  });
+
   test('a revoked token rebuilds the container at Entry, and a later sign-in restores nothing', async () => {
     await saveNavigationCheckpoint({ routes: [{ name: 'Home' }, { name: 'Library' }], index: 1 }, ACCOUNT);
     const { update } = await mount(signedIn());

@@ -60,6 +60,9 @@ describe('headerDate', () => {
     expect(headerDate(instant)).toBe('31 DEZ 2025');
     memoryClock.setTimeZone('UTC');
     expect(headerDate(instant)).toBe('01 JAN 2026');
+    // A device that names no zone is still read in its own (this run's São Paulo), not in UTC.
+    memoryClock.setTimeZone(undefined);
+    expect(headerDate(instant)).toBe('31 DEZ 2025');
   });
 });
 

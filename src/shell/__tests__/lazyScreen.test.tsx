@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { SkyProviders } from '@/design/__testing__/skyProviders';
 import { lazyScreen } from '@/shell/lazyScreen';
 import { whenScreenDrawn } from '@/shell/navigationArrival';
 
@@ -96,4 +97,25 @@ test('a fetch that fails says so and fetches again on request', async () => {
   await module.arrive();
   act(() => jest.advanceTimersByTime(300));
   expect(screen.getByText('library Library-4')).toBeTruthy();
+});
+
+test.each([
+  ['above another screen, the header leads back', true, 1],
+  ['at the bottom of the stack, there is no way back to offer', false, 0],
+])('a screen whose code could not be fetched: %s', async (_name, canGoBack, closes) => {
+  const module = deferredModule();
+  const Screen = lazyScreen(module.load, 'LibraryScreen');
+  const navigation = { canGoBack: () => canGoBack, goBack: jest.fn() };
+  render(
+    <SkyProviders>
+      <Screen route={{ key: 'Library-5' }} navigation={navigation} />
+    </SkyProviders>,
+  );
+  await module.fail();
+  screen.getByRole('button', { name: 'tentar novamente' });
+  expect(screen.queryAllByRole('button', { name: 'Fechar' })).toHaveLength(closes);
+  if (!canGoBack) return;
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ir para Agora' }));
+  expect(navigation.goBack).toHaveBeenCalledTimes(2);
 });

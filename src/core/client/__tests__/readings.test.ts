@@ -238,6 +238,22 @@ describe('fetchReadingRecoveryProofs', () => {
   });
 });
 
+describe('a reply without the list it exists for', () => {
+  test.each([
+    ['a library page without readings', () => fetchReadingLibrary(), { nextCursor: null }],
+    ['a library page whose readings are not a list', () => fetchReadingLibrary(), { readings: {} }],
+    ['a connections page without connections', () => fetchReadingConnections('srv-b'), { sources: [] }],
+    ['a connections page without sources', () => fetchReadingConnections('srv-b'), { connections: [] }],
+    ['a verification batch without proofs', () => fetchReadingRecoveryProofs(['srv-b']), {}],
+  ])('%s is a failed load, not an empty result', async (_name, call, reply) => {
+    signIn();
+    memoryHttp.respond(() => ({ body: reply }));
+    const failed = await failure(call());
+    expect(failed).toBeInstanceOf(OruApiError);
+    expect(failed.code).toBe('request_failed');
+  });
+});
+
 describe('connections', () => {
   test('a page is fetched from the cursor; connections without a source are dropped', async () => {
     signIn();

@@ -14,6 +14,7 @@ import {
 } from '@/core/client/request';
 import { privacyPolicyUrl, resolveServiceBaseUrl } from '@/core/client/serviceUrl';
 import { memoryHttp } from '@/platform/http.memory';
+import { secureStore } from '@/platform/secureStore';
 import { memorySecureStore } from '@/platform/secureStore.memory';
 
 // The store's active account, as far as the client can see it.
@@ -406,6 +407,37 @@ describe('persistAuthenticatedAccount', () => {
       'não foi possível verificar seu acesso.',
     );
     expect(memorySecureStore.values.get(TOKEN_KEY)).toBe('tok-kept');
+  });
+
+  describe('a key store that refuses the new token', () => {
+    const coded = {
+      name: 'OruApiError',
+      code: 'secure_storage_unavailable',
+      message:
+        'não foi possível guardar a sua sessão neste aparelho.\n' +
+        'COFR · desbloqueie o aparelho e tente novamente.',
+    };
+
+    test('fails with the coded sentence and keeps the token stored before', async () => {
+      signIn('tok-before');
+      memorySecureStore.faults.failNext('setItem', new Error('EIO: i/o error, write'));
+      await expect(
+        persistAuthenticatedAccount(reply('tok-new'), raiseAuthGeneration()),
+      ).rejects.toMatchObject(coded);
+      expect(memorySecureStore.values.get(TOKEN_KEY)).toBe('tok-before');
+    });
+
+    test('leaves no trace of a token written half-way', async () => {
+      const write = jest.spyOn(secureStore, 'setItem').mockImplementationOnce(async (key, value) => {
+        memorySecureStore.values.set(key, value);
+        throw new Error('EIO: i/o error, fsync');
+      });
+      await expect(
+        persistAuthenticatedAccount(reply('tok-new'), raiseAuthGeneration()),
+      ).rejects.toMatchObject(coded);
+      expect(memorySecureStore.values.has(TOKEN_KEY)).toBe(false);
+      write.mockRestore();
+    });
   });
 
   test('fields of the wrong type are dropped from the account record', async () => {

@@ -217,6 +217,16 @@ describe('fetchConversationReport', () => {
     expect(conversationExport).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['no message list', { conversationId: 'conv-r1', draws: [], complete: true }],
+    ['a message list that is not a list', { messages: { m1: message('m1', 1) } }],
+    ['no record at all', 'ok'],
+  ])('an export reply with %s is a failed reply, never an empty conversation', async (_, reply) => {
+    readingExport.mockResolvedValue(reply as never);
+    await expect(fetchConversationReport({ reading })).rejects.toMatchObject({ code: 'request_failed' });
+    expect(conversationPage).not.toHaveBeenCalled();
+  });
+
   test('a Forecast without a service export is assembled page by page with one draw tied to its message', async () => {
     readingExport.mockRejectedValue(notFound());
     conversationPage.mockImplementation(async (_id, cursor) => pages[cursor?.id ?? 'newest']!);

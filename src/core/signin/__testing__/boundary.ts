@@ -52,6 +52,8 @@ const defaults = {
   },
   purgeDeletedAccountStorage: async (_accountId: string) => undefined,
   retryPendingAccountDeletions: async () => undefined,
+  hasUnconfirmedDeletion: async (_accountId: string) => false,
+  forgetUnconfirmedDeletion: async (_accountId: string) => undefined,
   loadProfile: async (accountId?: string | null) => {
     const id = accountId === undefined ? world.activeAccountId : accountId;
     return (id !== null && world.profiles.get(id)) || { ...EMPTY_PROFILE };
@@ -144,6 +146,8 @@ export function storeModule() {
     deactivateAccountStorage,
     purgeDeletedAccountStorage,
     retryPendingAccountDeletions,
+    hasUnconfirmedDeletion,
+    forgetUnconfirmedDeletion,
     loadProfile,
     saveProfile,
     loadAccountAccess,
@@ -157,6 +161,8 @@ export function storeModule() {
     deactivateAccountStorage,
     purgeDeletedAccountStorage,
     retryPendingAccountDeletions,
+    hasUnconfirmedDeletion,
+    forgetUnconfirmedDeletion,
     loadProfile,
     saveProfile,
     loadAccountAccess,

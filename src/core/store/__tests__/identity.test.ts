@@ -100,6 +100,16 @@ describe('identity changes', () => {
     expect(await getActiveAccountId()).toBe('b');
   });
 
+  test('leaving the account does not hang on a failing listener', async () => {
+    await activateAccountStorage('a');
+    onAccountIdentityChange(() => {
+      throw new Error('widget não limpo');
+    });
+    await expect(deactivateAccountStorage()).resolves.toBeUndefined();
+    expect(await getActiveAccountId()).toBeNull();
+    expect(kv.has(ACTIVE)).toBe(false);
+  });
+
   test('a switch failed by one listener ends only after the other listeners have finished', async () => {
     const events: string[] = [];
     let finishSlow!: () => void;

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EMPTY_PROFILE, type UserProfile } from '@/core/models/profile';
 import { BottomAction, BrandHeader, EditorialField, EntryScreen, WhiteScreen } from '@/design/whiteScreen';
-import { HAIRLINE, ORU_RED } from '@/design/tokens';
+import { BLACK, HAIRLINE, ORU_RED } from '@/design/tokens';
 import { CurrentSkyProvider } from '@/shell/CurrentSkyProvider';
 
 type TestSession = {
@@ -149,6 +149,21 @@ describe('the white screen kit', () => {
     expect(screen.getByText('e-mail inválido.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('voce@exemplo.com'), 'ana@');
     expect(typed).toHaveBeenCalledWith('ana@');
+  });
+
+  test.each([
+    ['without an error, the focused underline takes the text colour', '', BLACK],
+    ['with an error, the underline stays red', 'e-mail inválido.', ORU_RED],
+  ])('%s, and the field keeps its own focus handlers', (_name, error, focusedLine) => {
+    const focus = jest.fn();
+    const blur = jest.fn();
+    render(<EditorialField label="E-MAIL" error={error} onFocus={focus} onBlur={blur} />);
+    const input = screen.getByLabelText('E-MAIL');
+    fireEvent(input, 'focus');
+    expect(flat('editorial-field-line').backgroundColor).toBe(focusedLine);
+    fireEvent(input, 'blur');
+    expect(flat('editorial-field-line').backgroundColor).toBe(error ? ORU_RED : HAIRLINE);
+    expect([focus.mock.calls.length, blur.mock.calls.length]).toEqual([1, 1]);
   });
 
   test.each([

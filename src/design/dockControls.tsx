@@ -1,10 +1,11 @@
 // The controls shared by the access boundary, the tester agreement and the
 // deletion screen: the red primary action over its rule, the small grey
-// secondary actions and the error line.
+// secondary actions.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { OruPressable } from '@/design/OruPressable';
-import { BLACK, MUTED, ORU_RED, systemFont } from '@/design/tokens';
+import { OruPressable } from './OruPressable';
+import { TextLink } from './TextLink';
+import { BLACK, MUTED, ORU_RED, systemFont } from './tokens';
 
 export type DockPrimaryProps = {
   label: string;
@@ -68,26 +69,16 @@ export function DockSecondary({
   color,
 }: DockSecondaryProps) {
   return (
-    <OruPressable
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <TextLink
+      label={label}
       onPress={onPress}
+      role={role}
+      disabled={disabled}
       touchMargin={8}
-      style={({ pressed }) => ({ opacity: disabled ? 0.4 : pressed ? 0.55 : 1 })}
-    >
-      <Text style={[styles.secondary, color ? { color } : null]}>{label}</Text>
-    </OruPressable>
-  );
-}
-
-export function ErrorLine({ text }: { text: string }) {
-  if (!text) return null;
-  return (
-    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      {text}
-    </Text>
+      disabledOpacity={0.4}
+      pressedOpacity={0.55}
+      textStyle={[styles.secondary, color ? { color } : null]}
+    />
   );
 }
 
@@ -102,5 +93,4 @@ const styles = StyleSheet.create({
   primaryLabel: { flexShrink: 1, color: ORU_RED, ...systemFont('400'), fontSize: 20, lineHeight: 24 },
   primaryRule: { height: 1, marginTop: 7, backgroundColor: ORU_RED },
   secondary: { color: MUTED, ...systemFont('400'), fontSize: 14, lineHeight: 20 },
-  error: { color: ORU_RED, ...systemFont('400'), fontSize: 13, lineHeight: 18 },
 });

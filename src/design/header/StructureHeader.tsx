@@ -1,7 +1,8 @@
 import { useSession } from '@/core/signin';
-import { OruSectionHeader } from '@/design/header';
-import { BLACK, ORU_RED } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
+
+import { BLACK, ORU_RED } from '../tokens';
+import { OruSectionHeader } from './OruSectionHeader';
 
 export type StructureHeaderProps = {
   title: string;

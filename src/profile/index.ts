@@ -1,0 +1,4 @@
+// What other features take from the profile folder: the portrait and the
+// quality its photos are taken at.
+export { PORTRAIT_QUALITY } from './portraitFlows';
+export { ProfilePortrait } from './ProfilePortrait';
