@@ -55,7 +55,9 @@ async function restoreWith(page: Page, password: string, file: { name: string; t
 }
 
 /** Every reading row of the library, open or closed, in the list's order. */
-const libraryRows = (page: Page) => page.getByRole('button', { name: /^(Abrir|Fechar) [^:]+: / });
+/** A library row is named by what it shows, its reading type first. */
+const ROW_NAME = /^(PULSE|TRACK|FORECAST|PERSPECTIVAS|REFLEXOS|DREAMCAST) /;
+const libraryRows = (page: Page) => page.getByRole('button', { name: ROW_NAME });
 
 async function openLibrary(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ir para Agora' }).click();
@@ -79,7 +81,7 @@ const scrollToTop = (page: Page) => page.getByPlaceholder('buscar nas leituras')
 
 /** Opens a row, gives what it shows (type, date, title, request and whole text), and closes it again. */
 async function readRow(page: Page, row: Locator): Promise<string> {
-  const open = page.getByRole('button', { name: /^Fechar [^:]+: / });
+  const open = page.getByRole('button', { name: ROW_NAME, expanded: true });
   await row.click();
   await open.waitFor();
   const shown = await open.locator('xpath=..').innerText();
@@ -220,7 +222,7 @@ test('30 readings are sealed, verified, released and restored whole; a wrong pas
   assert.equal(await page.getByText('conecte-se para abrir esta leitura').count(), 0);
   await scrollToTop(page);
   await libraryRows(page).first().click();
-  await page.getByRole('button', { name: /^Fechar [^:]+: / }).waitFor();
+  await page.getByRole('button', { name: ROW_NAME, expanded: true }).waitFor();
   await screenshot(page, 'storage-library-restored');
   await devControl('DELETE', 'faults');
   await page.close();

@@ -115,7 +115,8 @@ test('a +biblioteca library is paged, filtered and searched; a row opens, shares
   const page = await openHome('e2e+biblioteca@example.com');
   await openLibrary(page);
   const rows = page.getByRole('button', {
-    name: /^Abrir (Pulse|Track|Forecast|Perspectivas|Reflexos|Dreamcast): /,
+    name: /^(PULSE|TRACK|FORECAST|PERSPECTIVAS|REFLEXOS|DREAMCAST) /,
+    expanded: false,
   });
   await rows.first().waitFor();
   await page
@@ -140,10 +141,10 @@ test('a +biblioteca library is paged, filtered and searched; a row opens, shares
   await page.getByText('filtros', { exact: true }).waitFor({ state: 'detached' });
   await page.getByPlaceholder('buscar nas leituras').fill('irmã');
   await page.waitForTimeout(600);
-  const shown = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  const shown = await rows.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText));
   assert.ok(shown.length > 0);
   assert.ok(
-    shown.every((label) => label === 'Abrir Reflexos: minha irmã'),
+    shown.every((row) => row.startsWith('REFLEXOS\n') && row.endsWith('\nminha irmã')),
     shown.join(' | '),
   );
   const asked = (await requests()).filter((request) => request.path === '/oru/library').at(-1)!;
@@ -153,7 +154,7 @@ test('a +biblioteca library is paged, filtered and searched; a row opens, shares
   await screenshot(page, 'library-filtered');
 
   await rows.first().click();
-  await page.getByRole('button', { name: 'Fechar Reflexos: minha irmã' }).waitFor();
+  await page.getByRole('button', { name: /^REFLEXOS .*minha irmã$/, expanded: true }).waitFor();
   assert.equal(await page.getByText(/· NA SUA CONTA$/).count(), shown.length - 1);
   await screenshot(page, 'library-row-open');
 

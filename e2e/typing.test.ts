@@ -132,7 +132,7 @@ test('the lower fields of the context editor keep every key', async () => {
   await page.getByRole('button', { name: 'CONTA' }).click();
   await page.getByTestId('account-screen').waitFor();
   await fade(page);
-  await action(page, 'o que o Oru sabe sobre você').click();
+  await page.getByRole('button', { name: /^o que o Oru sabe sobre você/ }).click();
   await page.getByText('SEU CONTEXTO', { exact: true }).waitFor();
   await fade(page);
 

@@ -258,7 +258,7 @@ test('the account screen opens the context to edit; a save goes back to the acco
   await page.getByRole('button', { name: 'CONTA' }).click();
   await page.getByTestId('account-screen').waitFor();
   await fade(page);
-  await page.getByRole('button', { name: 'o que o Oru sabe sobre você', exact: true }).click();
+  await page.getByRole('button', { name: /^o que o Oru sabe sobre você/ }).click();
 
   // Edit mode: the context step straight away, with the stored texts and the edit labels.
   await page.getByText('SEU CONTEXTO', { exact: true }).waitFor();

@@ -125,7 +125,7 @@ function AccessNotice({ boundary }: { boundary: AccessBoundaryState }) {
         <View style={[styles.headerLayer, { top: Math.max(insets.top, LEAST_HEADER_INSET) }]}>
           <BrandHeader alternateCalendar={boundary.alternateCalendar} />
         </View>
-        <OruText role="title" style={styles.title} accessibilityRole="header">
+        <OruText role="title" style={styles.title} accessibilityRole="header" aria-level={1}>
           {boundary.title}
         </OruText>
         {boundary.versionLine ? (

@@ -96,7 +96,7 @@ export function AgreementReceiptList({ token, receipts }: AgreementReceiptListPr
         </View>
         <ScrollView contentContainerStyle={styles.sheetContent}>
           {selected ? (
-            <Text style={styles.sheetTitle} accessibilityRole="header">
+            <Text style={styles.sheetTitle} accessibilityRole="header" aria-level={2}>
               {selected.title}
             </Text>
           ) : null}

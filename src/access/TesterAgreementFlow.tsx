@@ -4,7 +4,7 @@
 // call through its perform and makes the flow afresh whenever the agreement or
 // the token changes, so nothing here outlives the document it was made for.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   ACCEPTANCE_STATEMENT,
@@ -20,6 +20,7 @@ import { DockPrimary, DockSecondary, dockStyles } from '@/design/dockControls';
 import { ErrorLine } from '@/design/listStatus';
 import { OruText } from '@/design/OruText';
 import { ORU_RED, systemFont, WHITE } from '@/design/tokens';
+import { OruPressable } from '@/design/OruPressable';
 import { EditorialField } from '@/design/whiteScreen';
 import { keyboard } from '@/platform/keyboard';
 
@@ -213,7 +214,7 @@ export function TesterAgreementFlow({
       <View style={dockStyles.dock}>
         <ErrorLine text={error} />
         {step === 'review' ? (
-          <Pressable
+          <OruPressable
             accessibilityRole="checkbox"
             accessibilityLabel={ACCEPTANCE_STATEMENT}
             accessibilityState={{ checked: ticked, disabled: busy }}
@@ -227,7 +228,7 @@ export function TesterAgreementFlow({
             <OruText role="small" tone="muted" style={styles.tickText}>
               {ACCEPTANCE_STATEMENT}
             </OruText>
-          </Pressable>
+          </OruPressable>
         ) : null}
         <DockPrimary
           label={primary[step].label}

@@ -59,7 +59,7 @@ export function DeleteAccountScreen({ navigation }: StackScreenProps<RootStackPa
         {...dragDismissesKeyboard}
       >
         <Text style={screenHeading.kicker}>SUA CONTA</Text>
-        <Text style={screenHeading.title} accessibilityRole="header">
+        <Text style={screenHeading.title} accessibilityRole="header" aria-level={1}>
           excluir conta.
         </Text>
         <OruText role="body" tone="muted">

@@ -26,7 +26,7 @@ export function LoginScreen({ navigation }: StackScreenProps<RootStackParamList,
     <WhiteScreen keyboard>
       <BrandHeader alternateCalendar={screen.alternateCalendar} />
       <Text style={editorialStyles.step}>CONTA</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         {signInTitle(mode)}
       </Text>
       <View style={accountStyles.form}>

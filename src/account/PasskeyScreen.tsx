@@ -23,7 +23,7 @@ export function PasskeyScreen({ navigation }: StackScreenProps<RootStackParamLis
   return (
     <WhiteScreen keyboard>
       <BrandHeader />
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         {done ? 'passkey adicionada' : 'adicionar passkey'}
       </Text>
       <View style={accountStyles.form}>

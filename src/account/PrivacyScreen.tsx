@@ -32,7 +32,7 @@ export function PrivacyScreen({ navigation }: StackScreenProps<RootStackParamLis
       <StatusBarStyle style="dark" />
       <BelowHeaderScroll contentStyle={styles.content}>
         <Text style={screenHeading.kicker}>SUA ESCOLHA</Text>
-        <Text style={screenHeading.title} accessibilityRole="header">
+        <Text style={screenHeading.title} accessibilityRole="header" aria-level={1}>
           seus dados.
         </Text>
         <OruText role="body">

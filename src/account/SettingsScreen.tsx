@@ -132,7 +132,7 @@ export function SettingsScreen({ navigation }: Props) {
           onChange={(value) => void toggle('showTransits', value)}
         />
         <StructureRule />
-        <OruText role="option" accessibilityRole="header" style={styles.heading}>
+        <OruText role="option" accessibilityRole="header" style={styles.heading} aria-level={2}>
           calendário.
         </OruText>
         <View style={styles.labelRow}>
@@ -156,7 +156,7 @@ export function SettingsScreen({ navigation }: Props) {
           onBlur={calendarFocus.onBlur}
           style={[styles.input, WITHOUT_FOCUS_RING, calendarFocus.focused ? styles.inputFocused : null]}
         />
-        <OruText role="option" accessibilityRole="header" style={styles.heading}>
+        <OruText role="option" accessibilityRole="header" style={styles.heading} aria-level={2}>
           foco.
         </OruText>
         {READING_TYPES.map((type) => (

@@ -15,7 +15,8 @@ export function StructureLink({ label, note, onPress, button = true }: Structure
   return (
     <Pressable
       {...(button ? { accessibilityRole: 'button' as const } : {})}
-      accessibilityLabel={label}
+      // With a note the row is named by what it shows, the note included.
+      {...(note === undefined ? { accessibilityLabel: label } : {})}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core/signin';
 import { OruText } from '@/design/OruText';
 import { ORU_RED, WHITE } from '@/design/tokens';
+import { OruPressable } from '@/design/OruPressable';
 import { StatusBarStyle } from '@/platform/statusBar';
 import { ProfilePortrait } from '@/profile';
 import type { RootStackParamList } from '@/shell/routes';
@@ -45,7 +46,7 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
         <OruText role="kicker" tone="muted">
           {mode === 'edit' ? 'SEU CONTEXTO' : 'SE QUISER'}
         </OruText>
-        <OruText role="title" style={styles.title} accessibilityRole="header">
+        <OruText role="title" style={styles.title} accessibilityRole="header" aria-level={1}>
           {step === 'photo' ? 'seu retrato.' : 'o que vale eu\nsaber sobre você?'}
         </OruText>
         {step === 'photo' ? (
@@ -141,7 +142,7 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
         )}
       </BelowHeaderScroll>
       <View style={[styles.dock, { paddingBottom: Math.max(insets.bottom, DOCK_LEAST_BOTTOM) }]}>
-        <Pressable
+        <OruPressable
           accessibilityRole="button"
           accessibilityLabel={primaryLabel(step, mode, screen.saving)}
           accessibilityState={{ disabled: screen.primaryDisabled, busy: screen.saving }}
@@ -153,7 +154,7 @@ export function WelcomeContextScreen({ navigation, route }: Props) {
             {primaryLabel(step, mode, screen.saving)}
           </OruText>
           <View style={styles.primaryRule} />
-        </Pressable>
+        </OruPressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={secondaryLabel(step, mode)}

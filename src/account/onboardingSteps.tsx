@@ -12,6 +12,7 @@ import {
 import { OruText } from '@/design/OruText';
 import { ErrorLine } from '@/design/listStatus';
 import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
+import { OruPressable } from '@/design/OruPressable';
 import { BLACK, HAIRLINE, MUTED, ORU_RED, systemFont } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
 import { EditorialField, editorialStyles, FitText } from '@/design/whiteScreen';
@@ -43,7 +44,7 @@ export function TraditionsStep({ profile, change, errors }: StepProps) {
   return (
     <>
       <Text style={editorialStyles.step}>1 DE 3</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         {'de onde\nvocê olha?'}
       </Text>
       <OruText
@@ -59,7 +60,7 @@ export function TraditionsStep({ profile, change, errors }: StepProps) {
             {row.map((position) => {
               const chosen = profile.traditions.includes(position);
               return (
-                <Pressable
+                <OruPressable
                   key={position}
                   accessibilityRole="button"
                   accessibilityLabel={position}
@@ -71,7 +72,7 @@ export function TraditionsStep({ profile, change, errors }: StepProps) {
                 >
                   <FitText style={styles.cellText}>{position}</FitText>
                   {chosen ? <View style={styles.cellDot} testID={`chosen-${position}`} /> : null}
-                </Pressable>
+                </OruPressable>
               );
             })}
           </View>
@@ -85,7 +86,7 @@ export function BirthStep({ profile, change, errors }: StepProps) {
   return (
     <>
       <Text style={editorialStyles.step}>2 DE 3</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         {'quando você\nnasceu?'}
       </Text>
       <View style={[styles.block, styles.birthBlock]}>
@@ -147,7 +148,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
   return (
     <>
       <Text style={editorialStyles.step}>3 DE 3</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         onde?
       </Text>
       <View style={[styles.block, styles.placeBlock]}>
@@ -173,7 +174,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             <View style={styles.searchDot} />
           </View>
         ) : profile.birthPlace.trim() !== '' ? (
-          <Pressable
+          <OruPressable
             accessibilityRole="button"
             accessibilityLabel={searching ? 'BUSCANDO…' : 'BUSCAR CIDADE'}
             accessibilityState={{ disabled: searching, busy: searching }}
@@ -187,7 +188,7 @@ export function LocationStep({ profile, change, errors }: StepProps) {
             {searching ? (
               <ActivityIndicator size="small" color={ORU_RED} style={styles.searchSpinner} />
             ) : null}
-          </Pressable>
+          </OruPressable>
         ) : null}
         <ErrorLine text={message} style={styles.message} />
         {results.slice(0, SHOWN_RESULTS).map((location) => (
@@ -234,7 +235,7 @@ export function AccountStep({
   return (
     <>
       <Text style={editorialStyles.step}>CONTA</Text>
-      <Text style={editorialStyles.title} accessibilityRole="header">
+      <Text style={editorialStyles.title} accessibilityRole="header" aria-level={1}>
         sua conta.
       </Text>
       <View style={[styles.block, styles.accountBlock]}>
@@ -258,7 +259,7 @@ export function AccountStep({
             {ORU_ADDRESS_OPTIONS.map((option) => {
               const chosen = option.mode === profile.oruAddressMode;
               return (
-                <Pressable
+                <OruPressable
                   key={option.mode}
                   accessibilityRole="button"
                   accessibilityLabel={option.label}
@@ -267,7 +268,7 @@ export function AccountStep({
                   style={[styles.chip, chosen ? styles.chipChosen : null]}
                 >
                   <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>{option.label}</Text>
-                </Pressable>
+                </OruPressable>
               );
             })}
           </View>

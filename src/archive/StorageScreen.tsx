@@ -9,6 +9,7 @@ import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
 import { InfoButton } from '@/design/InfoSheet';
 import { BLACK, ORU_RED, WHITE } from '@/design/tokens';
 import { TYPE } from '@/design/typography';
+import { OruPressable } from '@/design/OruPressable';
 import type { RootStackParamList } from '@/shell/routes';
 
 import { ARCHIVE_PERIODS } from './flows';
@@ -45,7 +46,7 @@ export function StorageScreen({ navigation }: Props) {
         }}
       >
         <View style={styles.heading}>
-          <OruText role="option" accessibilityRole="header" style={styles.title}>
+          <OruText role="option" accessibilityRole="header" style={styles.title} aria-level={2}>
             leituras.
           </OruText>
           <InfoButton title="seus arquivos" text={STORAGE_TEXTS.info} color={BLACK} />
@@ -60,7 +61,7 @@ export function StorageScreen({ navigation }: Props) {
           {ARCHIVE_PERIODS.map(({ key, label }) => {
             const checked = key === screen.period;
             return (
-              <Pressable
+              <OruPressable
                 key={String(key)}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
@@ -72,7 +73,7 @@ export function StorageScreen({ navigation }: Props) {
                 <OruText role="option" style={checked && styles.periodChosen}>
                   {label}
                 </OruText>
-              </Pressable>
+              </OruPressable>
             );
           })}
         </View>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { OruText } from '@/design/OruText';
 import { BLACK, ORU_RED, WHITE } from '@/design/tokens';
+import { OruPressable } from '@/design/OruPressable';
 
 export const RULE = '#DDDDDD';
 
@@ -73,7 +74,7 @@ export function RadioChoices<T extends string>({
       {choices.map(({ value, label }) => {
         const checked = value === selected;
         return (
-          <Pressable
+          <OruPressable
             key={value}
             accessibilityRole="radio"
             accessibilityLabel={label}
@@ -87,7 +88,7 @@ export function RadioChoices<T extends string>({
             <OruText role="control" tone="muted" style={checked && styles.choiceTextSelected}>
               {label}
             </OruText>
-          </Pressable>
+          </OruPressable>
         );
       })}
     </View>

@@ -42,7 +42,7 @@ export function AlertDialogHost() {
       style={styles.card}
       testID="alert-dialog"
     >
-      <Text style={styles.title} accessibilityRole="header" nativeID={ids.titleId}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2} nativeID={ids.titleId}>
         {alert.title}
       </Text>
       {alert.message ? (

@@ -1,21 +1,32 @@
 import type { KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { ariaState } from './ariaState';
 import { touchMarginInsets, type OruPressableProps } from './touchMargin';
 
 export type { OruPressableProps, TouchMargin } from './touchMargin';
 
 /**
- * react-native-web leaves a control with the link role to the browser, which
- * follows only an anchor with an address: a link drawn as pressable text would
- * do nothing on Enter or Space. Such a link acts on either key here, as a
- * button does.
+ * The keys a control acts on here rather than in react-native-web, by role.
+ * react-native-web presses a control on Enter, and on Space only when it is a
+ * button. It leaves a control with the link role to the browser, which follows
+ * only an anchor with an address: a link drawn as pressable text would do
+ * nothing on Enter or Space, so it acts on either key, as a button does. A
+ * radio or a check box toggles with Space, as native ones do.
  */
-function linkKeyDown({ accessibilityRole, role, disabled, onPress }: OruPressableProps) {
-  if ((accessibilityRole ?? role) !== 'link' || !onPress) return undefined;
+const OWN_KEYS: Partial<Record<string, readonly string[]>> = {
+  link: ['Enter', ' '],
+  radio: [' '],
+  checkbox: [' '],
+  switch: [' '],
+};
+
+function ownKeyDown({ accessibilityRole, role, disabled, onPress }: OruPressableProps) {
+  const keys = OWN_KEYS[role ?? accessibilityRole ?? ''];
+  if (!keys || !onPress) return undefined;
   return (event: KeyboardEvent) => {
-    if (disabled || event.repeat || (event.key !== 'Enter' && event.key !== ' ')) return;
-    // Space would otherwise scroll the page under the link.
+    if (disabled || event.repeat || !keys.includes(event.key)) return;
+    // Space would otherwise scroll the page under the control.
     event.preventDefault();
     onPress(event as unknown as GestureResponderEvent);
   };
@@ -25,28 +36,31 @@ function linkKeyDown({ accessibilityRole, role, disabled, onPress }: OruPressabl
  * react-native-web ignores hitSlop, so the margin is an invisible layer inside
  * the control reaching past its box on each side: a click on it lands in the
  * control's own element and presses it, without moving anything on screen.
+ * It ignores `accessibilityState` too, so the state goes out as ARIA
+ * attributes (ARIA props the caller gives itself win).
  */
 export function OruPressable({ touchMargin, children, ...props }: OruPressableProps) {
-  const onKeyDown = linkKeyDown(props);
+  const state = ariaState(props.accessibilityState, props.role ?? props.accessibilityRole);
+  const onKeyDown = ownKeyDown(props);
   const keys = onKeyDown ? { onKeyDown } : null;
   if (!touchMargin) {
     return (
-      <Pressable {...props} {...keys}>
+      <Pressable {...state} {...props} {...keys}>
         {children}
       </Pressable>
     );
   }
   const { top, right, bottom, left } = touchMarginInsets(touchMargin);
   return (
-    <Pressable {...props} {...keys}>
-      {(state) => (
+    <Pressable {...state} {...props} {...keys}>
+      {(pressState) => (
         <>
           <View
             aria-hidden
             testID="touch-margin"
             style={[styles.margin, { top: -top, right: -right, bottom: -bottom, left: -left }]}
           />
-          {typeof children === 'function' ? children(state) : children}
+          {typeof children === 'function' ? children(pressState) : children}
         </>
       )}
     </Pressable>

@@ -205,7 +205,7 @@ export function SheetHeading({ title, closeLabel, onClose, variant }: SheetHeadi
     );
   return (
     <View style={look.row}>
-      <Text style={look.title} accessibilityRole="header">
+      <Text style={look.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {close}

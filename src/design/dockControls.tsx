@@ -1,9 +1,10 @@
 // The controls shared by the access boundary, the tester agreement and the
 // deletion screen: the red primary action over its rule, the small grey
 // secondary actions.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OruText } from './OruText';
+import { OruPressable } from './OruPressable';
 import { TextLink } from './TextLink';
 import { BLACK, ORU_RED } from './tokens';
 import { TYPE } from './typography';
@@ -34,7 +35,7 @@ export function DockPrimary({
   const disabled = busy || !enabled;
   const shown = busy && busyLabel ? busyLabel : label;
   return (
-    <Pressable
+    <OruPressable
       accessibilityRole="button"
       accessibilityLabel={shown}
       accessibilityState={{ disabled, busy }}
@@ -49,7 +50,7 @@ export function DockPrimary({
         {busy && spinner ? <ActivityIndicator size="small" color={ORU_RED} /> : null}
       </View>
       <View style={styles.primaryRule} />
-    </Pressable>
+    </OruPressable>
   );
 }
 

@@ -42,7 +42,6 @@ export const LibraryReadingRow = memo(function LibraryReadingRow({
         onPress={() => onToggle(reading)}
         accessibilityRole="button"
         accessibilityState={{ expanded: shown }}
-        accessibilityLabel={`${shown ? 'Fechar' : 'Abrir'} ${typeTitle}: ${title}`}
       >
         <View style={styles.topLine}>
           <OruText role="strongLink" tone="accent" style={styles.type}>

@@ -159,7 +159,12 @@ export function LibraryScreen({ navigation }: Props) {
           )}
           renderSectionHeader={({ section }) =>
             section.title ? (
-              <OruText role="subheading" style={styles.sectionTitle} accessibilityRole="header">
+              <OruText
+                role="subheading"
+                style={styles.sectionTitle}
+                accessibilityRole="header"
+                aria-level={2}
+              >
                 {section.title}
               </OruText>
             ) : null

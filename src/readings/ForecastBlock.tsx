@@ -126,7 +126,7 @@ function ForecastBlock<R extends ForecastBlockRecord>({
     <View style={styles.block} accessibilityLabel={config.title}>
       <View style={styles.rule} />
       <View style={styles.titleRow}>
-        <OruText role="prompt" accessibilityRole="header">
+        <OruText role="prompt" accessibilityRole="header" aria-level={2}>
           {config.title}
         </OruText>
         <InfoButton title={config.title} text={config.info} color={WHITE} />

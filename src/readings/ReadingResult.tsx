@@ -7,6 +7,7 @@ import { READING_LABELS } from '@/core/models/profile';
 import { useFieldFocus } from '@/design/fieldFocus';
 import { ErrorLine } from '@/design/listStatus';
 import { OruText } from '@/design/OruText';
+import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
 import { useSurface } from '@/design/surface';
 import { shareReadingText } from '@/reports';
@@ -97,7 +98,7 @@ export function ReadingResult(props: ReadingResultProps) {
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
-        <Pressable
+        <OruPressable
           onPress={props.onConnections}
           accessibilityRole="button"
           accessibilityLabel="Abrir Conexões e selecionar uma leitura anterior"
@@ -107,7 +108,7 @@ export function ReadingResult(props: ReadingResultProps) {
           <OruText role="textLink" tone="accent">
             conexões
           </OruText>
-        </Pressable>
+        </OruPressable>
         <CopyButton
           color={palette.text}
           text={readingCopyText(reading)}

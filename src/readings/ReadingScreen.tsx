@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -16,6 +15,7 @@ import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { OruText } from '@/design/OruText';
 import { Surface } from '@/design/surface';
+import { OruPressable } from '@/design/OruPressable';
 import { BLACK, ORU_RED, ROLE_COLORS, WHITE } from '@/design/tokens';
 import { keyboard } from '@/platform/keyboard';
 import { StatusBarStyle } from '@/platform/statusBar';
@@ -152,7 +152,7 @@ function ReadingScreenContent({
               onContentSizeChange={onContentSizeChange}
               contentContainerStyle={{ paddingHorizontal: side, paddingBottom: trailingSpace(areaHeight) }}
             >
-              <OruText role="display" accessibilityRole="header">
+              <OruText role="display" accessibilityRole="header" aria-level={1}>
                 {title}
               </OruText>
               {!workspace.ready && !keepsResult ? (
@@ -197,7 +197,7 @@ function ReadingScreenContent({
           </View>
           {showDock ? (
             <View style={[styles.dock, { paddingHorizontal: side }]}>
-              <Pressable
+              <OruPressable
                 onPress={() =>
                   void (guided && !state.guidedReady ? continueGuided(context) : generate(context))
                 }
@@ -208,7 +208,7 @@ function ReadingScreenContent({
               >
                 <OruText role="action">{dockLabel}</OruText>
                 <View style={layoutStyles.actionLine} />
-              </Pressable>
+              </OruPressable>
             </View>
           ) : null}
         </View>

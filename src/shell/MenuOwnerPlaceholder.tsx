@@ -42,7 +42,9 @@ export function MenuOwnerPlaceholder({ route, navigation }: StackScreenProps<Roo
             onLogo={() => navigation.navigate('Home', { page: 'agora' }, { pop: true })}
             onMenu={() => setMenuVisible(true)}
           />
-          <Text style={styles.name}>{route.name}</Text>
+          <Text style={styles.name} role="heading" aria-level={1}>
+            {route.name}
+          </Text>
           {route.name === 'Home' ? (
             <View style={styles.readings}>
               {READING_TYPES.map((type) => (

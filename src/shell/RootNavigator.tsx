@@ -1,10 +1,8 @@
 import { createStackNavigator, TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, type ReactElement } from 'react';
 
 import { useReducedMotion } from '@/design/motion';
 import { ORU_MOTION_DURATION } from '@/design/tokens';
-import { focusContainment } from '@/platform/focusContainment';
 
 import { reportNavigationArrival, whenScreenDrawn } from './navigationArrival';
 import {
@@ -15,6 +13,7 @@ import {
   type RouteName,
 } from './routes';
 import { ROUTE_SCREENS } from './screens';
+import { focusArrivedScreen, ScreenLandmark } from './ScreenLandmark';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -44,47 +43,16 @@ function routeOptions(route: RouteName): StackNavigationOptions {
   };
 }
 
+/** A screen has come into view: whoever waits for it hears so, and focus moves to its title. */
+function screenArrived(routeKey: string, route: RouteName): void {
+  reportNavigationArrival(route);
+  focusArrivedScreen(routeKey);
+}
+
 type ClosingScreenNavigation = {
   addListener(type: 'transitionEnd', listener: (event: { data: { closing: boolean } }) => void): () => void;
   getState(): { index: number; routes: readonly { key: string; name: string }[] };
 };
-
-type CoveredScreenNavigation = {
-  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
-  isFocused(): boolean;
-};
-
-// A screen under a see-through route stays drawn and the navigator hides it
-// from the screen reader, but in the browser Tab still reaches its controls:
-// while another screen is on top it is made inert.
-function InertWhileCovered({
-  navigation,
-  children,
-}: {
-  navigation: CoveredScreenNavigation;
-  children: ReactElement;
-}) {
-  const [screen, setScreen] = useState<View | null>(null);
-  const [covered, setCovered] = useState(() => !navigation.isFocused());
-  useEffect(() => {
-    const focus = navigation.addListener('focus', () => setCovered(false));
-    const blur = navigation.addListener('blur', () => setCovered(true));
-    return () => {
-      focus();
-      blur();
-    };
-  }, [navigation]);
-  useEffect(() => {
-    if (!screen) return;
-    focusContainment.setInert(screen, covered);
-    return () => focusContainment.setInert(screen, false);
-  }, [screen, covered]);
-  return (
-    <View ref={setScreen} style={styles.screen} collapsable={false}>
-      {children}
-    </View>
-  );
-}
 
 // Going back animates only the screen that leaves, and once its route is out
 // of the state the navigator's own listeners hear nothing of it; the leaving
@@ -107,7 +75,7 @@ function ReportUncovered({
         const shown = state.routes[state.index];
         if (shown && shown.key !== routeKey && isRouteName(shown.name)) {
           const name = shown.name;
-          whenScreenDrawn(shown.key, () => reportNavigationArrival(name));
+          whenScreenDrawn(shown.key, () => screenArrived(shown.key, name));
         }
       }),
     [navigation, routeKey],
@@ -124,12 +92,14 @@ export function RootNavigator() {
       screenOptions={screenOptions}
       screenListeners={({ route }) => ({
         transitionEnd: (event) => {
-          if (!event.data.closing) whenScreenDrawn(route.key, () => reportNavigationArrival(route.name));
+          if (!event.data.closing) whenScreenDrawn(route.key, () => screenArrived(route.key, route.name));
         },
       })}
       screenLayout={({ route, navigation, children }) => (
         <ReportUncovered routeKey={route.key} navigation={navigation}>
-          <InertWhileCovered navigation={navigation}>{children}</InertWhileCovered>
+          <ScreenLandmark routeKey={route.key} navigation={navigation}>
+            {children}
+          </ScreenLandmark>
         </ReportUncovered>
       )}
     >
@@ -139,7 +109,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});

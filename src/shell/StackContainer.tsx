@@ -1,10 +1,16 @@
-import { NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 
 import type { NavigationCheckpoint } from './checkpoint';
 import { StatusBarStyle } from '@/platform/statusBar';
 
 import { rootNavigation } from './rootNavigation';
 import { RootNavigator } from './RootNavigator';
+import { routeTitle } from './routeTitles';
 
 export type StackContainerProps = {
   theme: Theme;
@@ -12,6 +18,9 @@ export type StackContainerProps = {
   onReady: () => void;
   onStateChange: (state: NavigationState | undefined) => void;
 };
+
+// The browser tab names the screen in front as the person reads it.
+const DOCUMENT_TITLE: DocumentTitleOptions = { formatter: (_options, route) => routeTitle(route) };
 
 /** The navigation container with the one stack of screens. */
 export function StackContainer({ theme, initialState, onReady, onStateChange }: StackContainerProps) {
@@ -22,6 +31,7 @@ export function StackContainer({ theme, initialState, onReady, onStateChange }: 
       {...(initialState ? { initialState } : {})}
       onReady={onReady}
       onStateChange={onStateChange}
+      documentTitle={DOCUMENT_TITLE}
     >
       <StatusBarStyle style="auto" />
       <RootNavigator />

@@ -46,7 +46,7 @@ test('in the browser a control without a margin gets no layer', () => {
   expect(screen.queryByTestId('touch-margin', { includeHiddenElements: true })).toBeNull();
 });
 
-describe('in the browser a link acts from the keyboard', () => {
+describe('in the browser a link, a radio and a check box act from the keyboard', () => {
   // react-native-web hands a link's keys to the browser, which follows only an
   // anchor with an address; the link handles Enter and Space itself.
   function keyDown(key: string, extra: { repeat?: boolean } = {}) {
@@ -70,6 +70,24 @@ describe('in the browser a link acts from the keyboard', () => {
     const preventDefault = keyDown(key);
     expect(onPress).toHaveBeenCalledTimes(presses);
     // Space must not scroll the page beneath the link.
+    expect(preventDefault).toHaveBeenCalledTimes(presses);
+  });
+
+  // react-native-web presses a radio or a check box on Enter already; Space
+  // toggles it here, as it does a native one.
+  test.each([
+    ['radio', ' ', 1],
+    ['checkbox', ' ', 1],
+    ['radio', 'Enter', 0],
+  ] as const)('a %s takes the key %j %i time(s)', (role, key, presses) => {
+    const onPress = jest.fn();
+    render(
+      <WebOruPressable accessibilityRole={role} accessibilityLabel="já tenho conta" onPress={onPress}>
+        <Text>já tenho conta</Text>
+      </WebOruPressable>,
+    );
+    const preventDefault = keyDown(key);
+    expect(onPress).toHaveBeenCalledTimes(presses);
     expect(preventDefault).toHaveBeenCalledTimes(presses);
   });
 

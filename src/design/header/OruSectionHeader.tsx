@@ -21,7 +21,11 @@ export function OruSectionHeader({ title, ...header }: OruSectionHeaderProps) {
       testID="oru-section-header"
     >
       <OruScreenHeader {...header} />
-      <Text accessibilityRole="header" style={[styles.title, { left, top: layout.headerBottom + 4 }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.title, { left, top: layout.headerBottom + 4 }]}
+      >
         {title}
       </Text>
     </View>

@@ -29,7 +29,7 @@ export function EntryPage({
   return (
     <WhiteScreen>
       <BrandHeader caption="VOCÊ ESTÁ AQUI" lowered alternateCalendar={alternateCalendar} />
-      <View style={styles.greeting}>
+      <View style={styles.greeting} role="heading" aria-level={1}>
         <FitText style={styles.greetingText} testID="entry-greeting">
           {greeting}
         </FitText>

@@ -143,7 +143,7 @@ test('a full copy opens in place; a raw share failure is told through the error 
   renderLibrary();
   await screen.findByText('pergunta 1', undefined, SLOW);
   await act(async () =>
-    fireEvent.press(await screen.findByLabelText('Abrir Pulse: meu trabalho', undefined, SLOW)),
+    fireEvent.press(await screen.findByRole('button', { name: 'meu trabalho', expanded: false }, SLOW)),
   );
   await screen.findByText('o campo pede pausa.', undefined, SLOW);
   mockReport.mockRejectedValueOnce(new TypeError("Cannot read properties of undefined (reading 'uri')"));
@@ -163,7 +163,9 @@ test('a full copy opens in place; a raw share failure is told through the error 
   });
   // Toggling the open row closes it without a request.
   const before = memoryHttp.requests.length;
-  await act(async () => fireEvent.press(screen.getByLabelText('Fechar Pulse: meu trabalho')));
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'meu trabalho', expanded: true })),
+  );
   expect(screen.queryByText('o campo pede pausa.')).toBeNull();
   expect(memoryHttp.requests.length).toBe(before);
 });
