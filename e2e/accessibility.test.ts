@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   action,
   devControl,
-  launchBrowser,
+  browserForFile,
   OUTPUT_DIR,
   screenshot,
   signIn,
@@ -31,13 +31,7 @@ type Violation = {
   nodes: { target: string[]; html: string }[];
 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const fade = (page: Page) => page.waitForTimeout(450);
 
@@ -63,7 +57,7 @@ test('the main screens have no critical or serious accessibility violation', asy
   await devControl('POST', 'accounts', { email, password: TEST_PASSWORD, name: 'Lia Prado' });
   const found: Record<string, Violation[]> = {};
 
-  const fresh = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const fresh = await browser.current.newPage({ viewport: { width: 390, height: 844 } });
   await fresh.goto(WEB_URL);
   await action(fresh, 'iniciar').waitFor();
   found.entry = await audit(fresh, 'entry');
@@ -78,7 +72,7 @@ test('the main screens have no critical or serious accessibility violation', asy
   await fresh.locator('[role="button"][aria-pressed="true"]').first().waitFor();
   await fresh.close();
 
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.current.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
   await page.getByRole('link', { name: 'já tenho conta' }).click();
   await page.getByText('entrar.', { exact: true }).waitFor();
@@ -205,10 +199,11 @@ test('a keyboard alone goes from the entry screen through sign-in to a reading a
   await devControl('POST', 'reset');
   const email = 'e2e-teclado@example.com';
   await devControl('POST', 'accounts', { email, password: TEST_PASSWORD, name: 'Caio Lemos' });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.current.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
   await action(page, 'iniciar').waitFor();
-  assert.equal(await page.title(), 'olá');
+  // The entry action takes presses before the navigator, which names the tab, has arrived.
+  await page.waitForFunction(() => document.title === 'olá');
 
   await tabTo(page, 'já tenho conta');
   await page.keyboard.press('Enter');
@@ -264,7 +259,7 @@ test('a screen arriving beneath the access notice leaves the notice’s focused 
     name: 'Ana Souza',
     accountAccess: { notices: ['agreement'] },
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.current.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
   await submitSignIn(page, email);
   await page.getByRole('heading', { name: 'acordo de confidencialidade' }).waitFor();

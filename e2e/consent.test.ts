@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { action, devControl, launchBrowser, openApp, requestsTo, screenshot, signIn } from './support';
+import { action, devControl, browserForFile, openApp, requestsTo, screenshot, signIn } from './support';
 
 // The AI data-use consent as a person lives it: withdrawn on the privacy
 // screen, a new reading is refused by the service and the privacy screen
@@ -12,13 +12,7 @@ import { action, devControl, launchBrowser, openApp, requestsTo, screenshot, sig
 const CONSENT_LABEL = 'Permitir o envio dos dados descritos à OpenAI para gerar respostas do Oru';
 const RESULT = 'converse com o Oru sobre esta leitura.';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const fade = (page: Page) => page.waitForTimeout(400);
 
@@ -38,7 +32,7 @@ test('with consent withdrawn a reading opens the privacy screen, and goes throug
   await devControl('POST', 'reset');
   const email = 'e2e-consentimento@example.com';
   await devControl('POST', 'accounts', { email, name: 'Nina Rocha' });
-  const page = await openApp(browser);
+  const page = await openApp(browser.current);
   await signIn(page, email);
 
   await page.getByRole('button', { name: 'Abrir menu' }).click();

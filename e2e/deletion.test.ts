@@ -1,22 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { devControl, launchBrowser, requestsTo, screenshot, signIn, TEST_PASSWORD, WEB_URL } from './support';
+import {
+  devControl,
+  browserForFile,
+  requestsTo,
+  screenshot,
+  signIn,
+  TEST_PASSWORD,
+  WEB_URL,
+} from './support';
 
 // A deletion whose answer never reaches the app: the service deletes the
 // account, but the app only sees its call time out. The next access refresh
 // then finds the token refused, and the device lets the account go as a
 // confirmed deletion does: its records purged, and the person told.
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 type Created = { user: { id: string } };
 
@@ -32,7 +34,7 @@ test('a deletion that timed out but was carried out purges the account once its 
   const created = await devControl<Created>('POST', 'accounts', { email, name: 'Rita Lima' });
   const accountId = created.user.id;
 
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.current.newPage({ viewport: { width: 390, height: 844 } });
   // The app's own timers (the call's time-out, the access refresh) are moved
   // on by hand, so the test need not wait out the real 150 s.
   await page.clock.install();

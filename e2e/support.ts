@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -27,6 +28,18 @@ function chromiumPath(): string {
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+}
+
+/** One browser for a test file: launched before its first test, closed after its last. */
+export function browserForFile(): { readonly current: Browser } {
+  const held = {} as { current: Browser };
+  before(async () => {
+    held.current = await launchBrowser();
+  });
+  after(async () => {
+    await held.current?.close();
+  });
+  return held;
 }
 
 /**

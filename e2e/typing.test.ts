@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   action,
   devControl,
-  launchBrowser,
+  browserForFile,
   openApp,
   registerThroughOnboarding,
   requestsTo,
@@ -20,13 +20,7 @@ import {
 // brings the field into view, then every key of a sentence. The scroll that
 // brings the field up must not take the focus away; a drag by the person does.
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const fade = (page: Page) => page.waitForTimeout(400);
 
@@ -36,7 +30,7 @@ const sentMessages = async () =>
 
 async function openHome(email: string): Promise<Page> {
   await devControl('POST', 'accounts', { email, name: 'Rita Moura' });
-  const page = await openApp(browser);
+  const page = await openApp(browser.current);
   await signIn(page, email);
   return page;
 }
@@ -84,7 +78,7 @@ test('a drag over the reading, by mouse or by touch, takes the focus from its fi
   await devControl('POST', 'reset');
   const email = 'e2e-digitar-arrastar@example.com';
   await devControl('POST', 'accounts', { email, name: 'Rita Moura' });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await browser.current.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await page.goto(WEB_URL);
   await signIn(page, email);
   await page.getByRole('button', { name: 'Forecast', exact: true }).click();
@@ -186,7 +180,7 @@ test('the journal composer under a long conversation keeps every key', async () 
 
 test('the onboarding and settings fields keep every key', async () => {
   await devControl('POST', 'reset');
-  const page = await openApp(browser);
+  const page = await openApp(browser.current);
   const email = 'e2e-digitar-cadastro@example.com';
   await registerThroughOnboarding(page, email);
   await page.getByText('seu retrato.', { exact: true }).waitFor();
