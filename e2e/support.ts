@@ -233,3 +233,13 @@ export function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T
     [name, args] as const,
   ) as Promise<T>;
 }
+
+/** From Home through the menu and the account screen into the context editor. */
+export async function openContextEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'CONTA' }).click();
+  await page.getByTestId('account-screen').waitFor();
+  await page.waitForTimeout(400); // the screen's fade
+  await page.getByRole('button', { name: /^o que o Oru sabe sobre você/ }).click();
+  await page.getByText('SEU CONTEXTO', { exact: true }).waitFor();
+}

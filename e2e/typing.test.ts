@@ -8,6 +8,7 @@ import {
   devControl,
   browserForFile,
   openApp,
+  openContextEditor,
   registerThroughOnboarding,
   requestsTo,
   screenshot,
@@ -122,12 +123,7 @@ test('a drag over the reading, by mouse or by touch, takes the focus from its fi
 test('the lower fields of the context editor keep every key', async () => {
   await devControl('POST', 'reset');
   const page = await openHome('e2e-digitar-contexto@example.com');
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('button', { name: 'CONTA' }).click();
-  await page.getByTestId('account-screen').waitFor();
-  await fade(page);
-  await page.getByRole('button', { name: /^o que o Oru sabe sobre você/ }).click();
-  await page.getByText('SEU CONTEXTO', { exact: true }).waitFor();
+  await openContextEditor(page);
   await fade(page);
 
   const texts = {

@@ -10,6 +10,7 @@ import {
   devControl,
   launchBrowser,
   openApp as openAppIn,
+  openContextEditor,
   registerThroughOnboarding,
   requestsTo,
   screenshot,
@@ -254,14 +255,8 @@ test('the account screen opens the context to edit; a save goes back to the acco
   const page = await openApp();
   await signIn(page, email);
 
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('button', { name: 'CONTA' }).click();
-  await page.getByTestId('account-screen').waitFor();
-  await fade(page);
-  await page.getByRole('button', { name: /^o que o Oru sabe sobre você/ }).click();
-
   // Edit mode: the context step straight away, with the stored texts and the edit labels.
-  await page.getByText('SEU CONTEXTO', { exact: true }).waitFor();
+  await openContextEditor(page);
   const goals = page.getByLabel('O QUE VOCÊ QUER AGORA', { exact: true });
   await fieldHolds(page, 'O QUE VOCÊ QUER AGORA', 'escrever um livro');
   assert.equal(await page.getByText('seu retrato.', { exact: true }).count(), 0, 'no photo step');
