@@ -34,20 +34,33 @@ test('a very long first name stays on one line, shrunk to fit the entry screen',
   const greeting = page.getByText(`olá ${first}`, { exact: true });
   await greeting.waitFor();
   await page.getByRole('button', { name: 'entrar' }).waitFor();
-  // The page drawn before the app's code arrives is redrawn once the app
-  // takes it over, so the greeting is measured once it stands still.
-  let box = await greeting.boundingBox();
-  for (let tries = 0; !box && tries < 50; tries += 1) {
+  // The page drawn before the app's code arrives is redrawn once the navigator
+  // (which names the tab) has taken it over, and the greeting is then fitted
+  // again: it is measured once two readings a moment apart agree.
+  await page.waitForFunction(() => document.title === 'olá');
+  type Reading = { box: { x: number; y: number; width: number; height: number } | null; size: number };
+  const read = async (): Promise<Reading> => {
+    const box = await greeting.boundingBox().catch(() => null);
+    const size = box
+      ? await greeting.evaluate((node) => parseFloat(getComputedStyle(node).fontSize)).catch(() => Number.NaN)
+      : Number.NaN;
+    return { box, size };
+  };
+  let reading = await read();
+  for (let tries = 0; tries < 50; tries += 1) {
     await page.waitForTimeout(100);
-    box = await greeting.boundingBox();
+    const next = await read();
+    const settled = next.box !== null && Number.isFinite(next.size);
+    if (settled && JSON.stringify(next) === JSON.stringify(reading)) break;
+    reading = next;
   }
+  const { box, size } = reading;
   assert.ok(box, 'the greeting is laid out');
   assert.ok(
     box.x >= 41 && box.x + box.width <= 390 - 28 + 1,
     `the greeting fits its width: ${JSON.stringify(box)}`,
   );
   assert.ok(box.height <= 82 + 1, `the greeting stays on one line: ${JSON.stringify(box)}`);
-  const size = await greeting.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
   assert.ok(size < 72, `the greeting is shrunk: ${size}`);
   await screenshot(page, 'entry-long-name');
   await page.close();
