@@ -33,3 +33,4 @@ export {
 export * from './typography';
 export * from './surface';
 export * from './OruText';
+export * from './scrollGestures';

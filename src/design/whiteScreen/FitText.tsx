@@ -4,12 +4,28 @@ export type FitTextProps = {
   children: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** The smallest share of its size the text may shrink to (0.1 when not given). */
+  minimumFontScale?: number;
+  /** How many lines the text may take before it shrinks (one when not given). */
+  numberOfLines?: number;
 };
 
 /** One line of text that shrinks to fit the width it is given. */
-export function FitText({ children, style, testID }: FitTextProps) {
+export function FitText({
+  children,
+  style,
+  testID,
+  minimumFontScale = 0.1,
+  numberOfLines = 1,
+}: FitTextProps) {
   return (
-    <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.1} style={style} testID={testID}>
+    <Text
+      numberOfLines={numberOfLines}
+      adjustsFontSizeToFit
+      minimumFontScale={minimumFontScale}
+      style={style}
+      testID={testID}
+    >
       {children}
     </Text>
   );

@@ -5,6 +5,10 @@ export type FitTextProps = {
   children: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** The smallest share of its size the text may shrink to (0.1 when not given). */
+  minimumFontScale?: number;
+  /** How many lines the text may take before it shrinks (one when not given). */
+  numberOfLines?: number;
 };
 
 // react-native-web has no shrink-to-fit, so the browser measures the text at

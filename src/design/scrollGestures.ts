@@ -1,0 +1,49 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps } from 'react-native';
+
+export type ScrollOffset = { x: number; y: number };
+
+/** What a scroll view's owner wants to hear about a person's gesture and the movement after it. */
+export type ScrollGestureHandlers = {
+  onDragBegin?: (offset: ScrollOffset) => void;
+  onDragEnd?: (offset: ScrollOffset) => void;
+  /** A fling, or a scroll the app started with animation, began moving. */
+  onMomentumBegin?: (offset: ScrollOffset) => void;
+  /** That movement came to rest. */
+  onMomentumEnd?: (offset: ScrollOffset) => void;
+};
+
+export type ScrollGestures = {
+  /** Spread onto the ScrollView (or Animated.ScrollView). */
+  props: Pick<
+    ScrollViewProps,
+    'onScrollBeginDrag' | 'onScrollEndDrag' | 'onMomentumScrollBegin' | 'onMomentumScrollEnd'
+  >;
+  /** Call with every scroll event (directly, or as an Animated.event listener). */
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+};
+
+const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>): ScrollOffset => ({
+  x: event.nativeEvent.contentOffset.x,
+  y: event.nativeEvent.contentOffset.y,
+});
+
+/** The phone reports these gestures itself, so they pass straight through. */
+export function useScrollGestures(handlers: ScrollGestureHandlers): ScrollGestures {
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  return useMemo(
+    () => ({
+      props: {
+        onScrollBeginDrag: (event) => latest.current.onDragBegin?.(offsetOf(event)),
+        onScrollEndDrag: (event) => latest.current.onDragEnd?.(offsetOf(event)),
+        onMomentumScrollBegin: (event) => latest.current.onMomentumBegin?.(offsetOf(event)),
+        onMomentumScrollEnd: (event) => latest.current.onMomentumEnd?.(offsetOf(event)),
+      },
+      onScroll: () => {},
+    }),
+    [],
+  );
+}
