@@ -11,6 +11,7 @@ import { WelcomeContextScreen } from '@/account/WelcomeContextScreen';
 import { StorageScreen } from '@/archive/StorageScreen';
 import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
+import { HomeScreen } from '@/home/HomeScreen';
 import { JournalScreen } from '@/journal/JournalScreen';
 import { LibraryScreen } from '@/library/LibraryScreen';
 import { ReadingScreen } from '@/readings/ReadingScreen';
@@ -19,8 +20,8 @@ import { ReadingsScreen } from '@/readings/ReadingsScreen';
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
 import type { RouteName } from './routes';
 
-// The screen each route mounts. Home and Profile keep their stand-in, with the
-// header and menu, until their screens are built.
+// The screen each route mounts. Profile keeps its stand-in, with the header
+// and menu, until its screen is built.
 export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Entry: EntryScreen,
   Login: LoginScreen,
@@ -30,7 +31,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   DeleteAccount: DeleteAccountScreen,
   Privacy: PrivacyScreen,
   Companion: CompanionScreen,
-  Home: MenuOwnerPlaceholder,
+  Home: HomeScreen,
   Readings: ReadingsScreen,
   Reading: ReadingScreen,
   Journal: JournalScreen,

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/shell/routes';
 
-// Stands in for a route whose screen is not built yet: the route's name on a
-// plain white page, so navigation can be exercised end to end.
+// Stands in for every screen in the navigation tests: the route's name on a
+// plain white page, so the navigation is exercised without the screens.
 export function PlaceholderScreen({ route }: StackScreenProps<RootStackParamList>) {
   return (
     <View style={styles.page} accessibilityLabel={route.name}>

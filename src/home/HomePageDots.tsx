@@ -1,0 +1,67 @@
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { OruPressable } from '@/design/OruPressable';
+import { BLACK, WHITE } from '@/design/tokens';
+
+import { HOME_PAGE_LABELS, HOME_PAGES } from './homePages';
+
+type Props = {
+  /** The pager's horizontal offset, in window points. */
+  offset: Animated.Value;
+  /** One page's width, in window points. */
+  pageWidth: number;
+  currentIndex: number;
+  onSelect: (index: number) => void;
+};
+
+/**
+ * One dot per page, on the canvas. Colour and strength follow the pager's
+ * offset through interpolations, so a swipe moves them without drawing the
+ * screen again: white over eu and zenvarte, black over agora, and the dot of
+ * the page in view at full strength.
+ */
+export function HomePageDots({ offset, pageWidth, currentIndex, onSelect }: Props) {
+  // Before the first layout the width may be zero; the ranges must still rise.
+  const width = Math.max(1, pageWidth);
+  const color = offset.interpolate({
+    inputRange: [0, width, 2 * width],
+    outputRange: [WHITE, BLACK, WHITE],
+    extrapolate: 'clamp',
+  });
+  return (
+    <View style={styles.row}>
+      {HOME_PAGES.map((key, index) => (
+        <OruPressable
+          key={key}
+          accessibilityRole="button"
+          accessibilityLabel={`Ir para ${HOME_PAGE_LABELS[key]}`}
+          accessibilityState={{ selected: index === currentIndex }}
+          onPress={() => onSelect(index)}
+          style={styles.target}
+        >
+          <Animated.View
+            style={[
+              styles.dot,
+              {
+                backgroundColor: color,
+                opacity: offset.interpolate({
+                  inputRange: [(index - 1) * width, index * width, (index + 1) * width],
+                  outputRange: [0.35, 1, 0.35],
+                  extrapolate: 'clamp',
+                }),
+              },
+            ]}
+          />
+        </OruPressable>
+      ))}
+    </View>
+  );
+}
+
+const DOT = 5;
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 173, top: 770, width: 45, height: 44, flexDirection: 'row' },
+  target: { width: 15, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+});
