@@ -77,7 +77,7 @@ async function openWatched(page: Page, readingId: string, marker: string): Promi
         .__bench,
   );
   await page.getByRole('button', { name: 'Fechar' }).click();
-  await page.getByLabel('Home', { exact: true }).waitFor();
+  await page.getByTestId('home-pager').waitFor();
   await page.waitForTimeout(400);
   return {
     firstPaintMs: paintAt - t0,
@@ -190,13 +190,13 @@ async function main() {
     await blank.setContent('<textarea placeholder="referência" style="width:300px;height:150px"></textarea>');
     const reference = await typeWatched(blank, blank.getByPlaceholder('referência'));
 
-    await page.getByRole('button', { name: 'Pulse', exact: true }).click();
+    await support.openDirectedReading(page, 'Pulse');
     const request = await typeWatched(
       page,
       page.getByPlaceholder('se quiser, me conta o que está pegando agora.'),
     );
     await page.getByRole('button', { name: 'Fechar' }).click();
-    await page.getByLabel('Home', { exact: true }).waitFor();
+    await support.homeScreen(page).waitFor();
     await page.waitForTimeout(400);
 
     // The follow-up field under the long reading and its 100 messages.

@@ -4,15 +4,21 @@
 // JavaScript (gzip), time until "olá" is painted, time until the entry action
 // "iniciar" takes presses and the JavaScript fetched until then (both against
 // the reference's text and its whole bundle), and main-thread tasks over
-// 50 ms. ORU_BENCH_REUSE=1 measures the exports of the previous run again.
+// 50 ms. Then, against the dev service: Home's first paint after a cold
+// start with a stored token (the app's own files no longer cached) against
+// the entry screen's first paint of the same browser profile, and the
+// main-thread tasks over 50 ms while a finger swipes across Home's three
+// pages and scrolls the agora page down and up again.
+// ORU_BENCH_REUSE=1 measures the exports of the previous run again.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support';
+import { startDevService } from '../dev-service/server';
+import { launchBrowser, touchSwipe } from '../e2e/support';
 import { startStaticServer } from '../scripts/staticServer';
 
 import { bundleWeb } from './webBundle';
@@ -21,6 +27,13 @@ const RUNS = 7;
 const SETTLE_MS = 1500;
 const LONG_TASK_MS = 50;
 const PORT = Number(process.env.ORU_BENCH_STARTUP_PORT ?? 19381);
+/** The dev service the build is exported against: signing in needs it, the entry screen does not. */
+const API_PORT = Number(process.env.ORU_BENCH_STARTUP_API_PORT ?? PORT + 2);
+const REFERENCE_PORT = Number(process.env.ORU_BENCH_STARTUP_REFERENCE_PORT ?? PORT + 1);
+const API_URL = `http://127.0.0.1:${API_PORT}`;
+const EMAIL = 'bench-inicio@example.com';
+const PASSWORD = 'senha-de-teste-123';
+const GREETING = '^(bom dia|boa tarde|boa noite)';
 const OUT = resolve('.cache', 'bench', 'startup');
 const REFERENCE = join(OUT, 'reference');
 const DIST = { oru: join(OUT, 'oru-dist'), reference: join(OUT, 'reference-dist') };
@@ -80,7 +93,11 @@ function exportBoth(): void {
   mkdirSync(REFERENCE, { recursive: true });
   for (const [name, text] of Object.entries(REFERENCE_FILES)) writeFileSync(join(REFERENCE, name), text);
   // The app as it ships: no test hooks; the service is not reached before sign-in.
-  exportWeb(process.cwd(), DIST.oru, { EXPO_PUBLIC_ORU_TEST_HOOKS: '0' });
+  exportWeb(process.cwd(), DIST.oru, {
+    EXPO_PUBLIC_ORU_TEST_HOOKS: '0',
+    EXPO_PUBLIC_ORU_API_BASE_URL: API_URL,
+    EXPO_PUBLIC_ORU_SUPPORT_URL: `${API_URL}/public/support`,
+  });
   exportWeb(REFERENCE, DIST.reference, {});
 }
 
@@ -165,6 +182,113 @@ async function load(browser: Browser, side: Side, url: string, watcher: string):
   }
 }
 
+type PaintState = { textAt: number | null; longTasks: { start: number; duration: number }[] };
+
+async function paintedAt(page: Page): Promise<PaintState> {
+  await page.waitForFunction(
+    () => (window as unknown as { __startupBench: PaintState }).__startupBench.textAt !== null,
+    undefined,
+    { timeout: 30000 },
+  );
+  return page.evaluate(() => (window as unknown as { __startupBench: PaintState }).__startupBench);
+}
+
+type HomeLoad = { entryMs: number; homeMs: number; homeLongTasks: number[] };
+
+/**
+ * One browser profile: the entry screen's first paint from nothing, a sign-in
+ * through the screens, then the app opened again with its token stored but
+ * none of its files in the cache, until Home's greeting is painted.
+ */
+async function homeLoad(
+  browser: Browser,
+  url: string,
+  watcher: string,
+): Promise<{ load: HomeLoad; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const entry = await context.newPage();
+  await entry.addInitScript({ content: watcher });
+  await entry.goto(url);
+  const entryMs = (await paintedAt(entry)).textAt!;
+  await entry.getByRole('link', { name: 'já tenho conta' }).click();
+  await entry.getByText('entrar.', { exact: true }).waitFor();
+  await entry.waitForTimeout(400);
+  await entry.getByLabel('EMAIL', { exact: true }).click();
+  await entry.keyboard.type(EMAIL);
+  await entry.getByLabel('SENHA', { exact: true }).click();
+  await entry.keyboard.type(PASSWORD);
+  await entry.getByRole('button', { name: 'entrar', exact: true }).click();
+  await entry.getByTestId('home-pager').waitFor();
+  await entry.waitForTimeout(SETTLE_MS);
+  const devtools = await context.newCDPSession(entry);
+  await devtools.send('Network.clearBrowserCache');
+  await devtools.detach();
+  await entry.close();
+
+  const page = await context.newPage();
+  await page.addInitScript({ content: `window.__startupBenchText = ${JSON.stringify(GREETING)};` });
+  await page.addInitScript({ content: watcher });
+  await page.goto(url);
+  const home = await paintedAt(page);
+  return {
+    load: {
+      entryMs,
+      homeMs: home.textAt!,
+      homeLongTasks: home.longTasks
+        .filter((task) => task.duration > LONG_TASK_MS)
+        .map((task) => task.duration),
+    },
+    page,
+  };
+}
+
+/** Tasks over 50 ms while Home is swiped eu ← agora → zenvarte and back, and agora is scrolled down and up. */
+async function homeGestures(page: Page): Promise<{ tasks: number[]; pages: string[] }> {
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    (window as unknown as { __gestureTasks: number[] }).__gestureTasks = tasks;
+  });
+  const pages: string[] = [];
+  const current = async () =>
+    (await page
+      .locator('[aria-label^="Ir para "][aria-pressed="true"]')
+      .first()
+      .getAttribute('aria-label')
+      .catch(() => null)) ?? '–';
+  for (const direction of ['right', 'left', 'left', 'right'] as const) {
+    await touchSwipe(page, direction);
+    await page.waitForTimeout(700); // the snap to the page
+    pages.push(await current());
+  }
+  await page.mouse.move(195, 500);
+  for (const delta of [300, 300, 300, -300, -300, -300]) {
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => (window as unknown as { __gestureTasks: number[] }).__gestureTasks);
+  return { tasks: tasks.filter((task) => task > LONG_TASK_MS).map(Math.round), pages };
+}
+
+function reportHome(loads: HomeLoad[], gestures: { tasks: number[]; pages: string[] }): void {
+  const entry = median(loads.map((load) => load.entryMs));
+  const home = median(loads.map((load) => load.homeMs));
+  const startTasks = loads.flatMap((load) => load.homeLongTasks).map(Math.round);
+  process.stdout.write(
+    `\nHome after a cold start with a stored token, median of ${loads.length} profiles\n` +
+      `entry screen first paint ${entry.toFixed(0)} ms   Home greeting painted ${home.toFixed(0)} ms   ` +
+      `ratio ${(home / entry).toFixed(2)} (goal ≤ 1.5)\n` +
+      `tasks over ${LONG_TASK_MS} ms in Home's start: ${startTasks.length ? startTasks.join(', ') : 'none'}\n` +
+      `swipes (eu ← agora → zenvarte and back) and agora's scroll: pages ${gestures.pages.join(' / ')}; ` +
+      `tasks over ${LONG_TASK_MS} ms: ${gestures.tasks.length ? gestures.tasks.join(', ') : 'none'} (goal none)\n` +
+      `per profile: ${loads.map((load) => `${load.entryMs.toFixed(0)} / ${load.homeMs.toFixed(0)} ms`).join('; ')}\n`,
+  );
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -246,12 +370,15 @@ async function main() {
     exportBoth();
   }
   const watcher = await bundleWeb('bench/startup.page.ts', 'browser');
+  const service = await startDevService({ port: API_PORT });
   const servers = {
     oru: await startStaticServer({ root: DIST.oru, port: PORT }),
-    reference: await startStaticServer({ root: DIST.reference, port: PORT + 1 }),
+    reference: await startStaticServer({ root: DIST.reference, port: REFERENCE_PORT }),
   };
   const browser = await launchBrowser();
   const loads: Record<Side, Load[]> = { oru: [], reference: [] };
+  const homeLoads: HomeLoad[] = [];
+  let gestures: { tasks: number[]; pages: string[] } = { tasks: [], pages: [] };
   try {
     // One round to warm the browser process itself, then alternate the order.
     for (let run = -1; run < RUNS; run += 1) {
@@ -261,12 +388,25 @@ async function main() {
         if (run >= 0) loads[side].push(result);
       }
     }
+    await fetch(`${API_URL}/__dev/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL, password: PASSWORD, name: 'Lia Inicio' }),
+    });
+    for (let run = 0; run < RUNS; run += 1) {
+      const { load: measured, page } = await homeLoad(browser, `${servers.oru.url}/`, watcher);
+      homeLoads.push(measured);
+      if (run === RUNS - 1) gestures = await homeGestures(page);
+      await page.context().close();
+    }
   } finally {
     await browser.close();
     await servers.oru.close();
     await servers.reference.close();
+    await service.close();
   }
   report(loads);
+  reportHome(homeLoads, gestures);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,9 @@
 // Runs in each loaded page before any of its own scripts (bundled into a
-// plain script): watches for the first painted "olá" and for main-thread
-// tasks over 50 ms, and leaves both on window.__startupBench.
-const TEXT = 'olá';
+// plain script): watches for the first painted "olá" (or, when the page sets
+// window.__startupBenchText to a pattern first, the first painted text that
+// matches it) and for main-thread tasks over 50 ms, and leaves both on
+// window.__startupBench.
+const TEXT = new RegExp((window as unknown as { __startupBenchText?: string }).__startupBenchText ?? '^olá$');
 // The app's entry action, which takes presses once the navigator is there.
 const ACTION = '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"])';
 
@@ -27,7 +29,7 @@ const ACTION = '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"]
     if (!document.body) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue?.trim() !== TEXT) continue;
+      if (!TEXT.test(node.nodeValue?.trim() ?? '')) continue;
       const element = node.parentElement;
       if (!element) continue;
       const box = element.getBoundingClientRect();

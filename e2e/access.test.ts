@@ -4,7 +4,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, submitSignIn, TEST_PASSWORD, WEB_URL } from './support';
+import {
+  devControl,
+  homeScreen,
+  launchBrowser,
+  screenshot,
+  submitSignIn,
+  TEST_PASSWORD,
+  WEB_URL,
+} from './support';
 
 // An account with a due tester agreement: the access boundary covers the app
 // as soon as it signs in, the agreement is accepted in its four steps, its
@@ -87,7 +95,7 @@ test('a due agreement is accepted in four steps, its PDF downloads, and the acco
 
   // The notice goes and Home, where the sign-in led behind it, takes touches again (the menu below).
   await page.getByTestId('access-notice').waitFor({ state: 'detached' });
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   await page.waitForTimeout(500); // the screens' fade
   await screenshot(page, 'access-after-agreement');
 
@@ -178,7 +186,7 @@ test('an account held by its agreement can still be deleted from the account opt
   await page.getByRole('button', { name: 'excluir definitivamente' }).click();
   await page.getByTestId('access-notice').waitFor({ state: 'detached' });
   // The boundary does not move the navigation: Home, where the sign-in led behind it, stays, now signed out.
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   const after = (await page.evaluate(() => (window as unknown as { __oru: Hooks }).__oru.session!())) as {
     signedIn: boolean;
   };

@@ -8,8 +8,10 @@ import type { Page } from 'playwright-core';
 
 import {
   action,
-  devControl,
   browserForFile,
+  devControl,
+  homeScreen,
+  openDirectedReading,
   OUTPUT_DIR,
   screenshot,
   signIn,
@@ -82,16 +84,14 @@ test('the main screens have no critical or serious accessibility violation', asy
   await signIn(page, email);
   found.home = await audit(page, 'home');
 
-  await action(page, 'Pulse').click();
-  await page.getByRole('heading', { name: 'Pulse', exact: true }).waitFor();
-  await fade(page);
+  await openDirectedReading(page, 'Pulse');
   found.readingForm = await audit(page, 'reading-form');
   await action(page, 'ler meu momento').click();
   await page.getByText('converse com o Oru sobre esta leitura.').waitFor();
   await fade(page);
   found.readingResult = await audit(page, 'reading-result');
   await action(page, 'Fechar').click();
-  await page.getByLabel('Home', { exact: true }).waitFor();
+  await homeScreen(page).waitFor();
   await fade(page);
 
   await action(page, 'fale com Oru').click();
@@ -183,6 +183,9 @@ const focusedName = (page: Page) =>
     return (named ?? focused?.innerText ?? '').trim();
   });
 
+/** Home's title is the agora page's greeting, which follows the time of day. */
+const HOME_TITLE = /^(bom dia|boa tarde|boa noite) Caio\.$/;
+
 /** Presses Tab (or Shift-Tab) until the control named `name` has focus, as a keyboard user does. */
 async function tabTo(page: Page, name: string, backwards = false): Promise<void> {
   const seen: string[] = [];
@@ -219,13 +222,13 @@ test('a keyboard alone goes from the entry screen through sign-in to a reading a
   await page.keyboard.type(TEST_PASSWORD);
   await tabTo(page, 'entrar');
   await page.keyboard.press('Enter');
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   await fade(page);
-  assert.equal(await focusedName(page), 'Home');
+  assert.match(await focusedName(page), HOME_TITLE);
   assert.equal(await page.title(), 'Agora');
   await screenshot(page, 'keyboard-home');
 
-  await tabTo(page, 'Pulse');
+  await tabTo(page, 'Pulse. seu estado nesse momento');
   await page.keyboard.press(' ');
   await page.getByRole('heading', { name: 'Pulse', exact: true }).waitFor();
   await fade(page);
@@ -242,9 +245,9 @@ test('a keyboard alone goes from the entry screen through sign-in to a reading a
 
   await tabTo(page, 'Fechar', true);
   await page.keyboard.press('Enter');
-  await page.getByLabel('Home', { exact: true }).waitFor();
+  await homeScreen(page).waitFor();
   await fade(page);
-  assert.equal(await focusedName(page), 'Home', 'back on Home, focus is on its title');
+  assert.match(await focusedName(page), HOME_TITLE, 'back on Home, focus is on its title');
   assert.equal(await page.title(), 'Agora');
   await screenshot(page, 'keyboard-back-home');
   await page.close();

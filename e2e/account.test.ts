@@ -7,6 +7,7 @@ import {
   action,
   addVirtualAuthenticator,
   devControl,
+  homeScreen,
   launchBrowser,
   openApp as openAppIn,
   openPasskeyScreen,
@@ -123,7 +124,7 @@ test('a new person goes through the four onboarding steps, signs out and signs i
   // The app opened again enters the product from the entry screen; from there out and back in.
   await page.goto(WEB_URL);
   await action(page, 'entrar').click();
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   await page.waitForTimeout(500);
   await signOutFromHome(page);
   await screenshot(page, 'signed-out');
@@ -194,7 +195,7 @@ test('a passkey added on the passkey screen signs the account in', async () => {
   await page.waitForTimeout(400); // the screens' fade
   await screenshot(page, 'passkey-offered');
   await action(page, 'entrar com passkey').click();
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   await page.waitForTimeout(400); // the screens' fade
   await screenshot(page, 'passkey-signed-in');
   assert.equal((await requestsTo('/auth/passkeys/login/verify')).length, 1);

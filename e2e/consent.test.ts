@@ -3,7 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { action, devControl, browserForFile, openApp, requestsTo, screenshot, signIn } from './support';
+import {
+  action,
+  browserForFile,
+  devControl,
+  homeScreen,
+  openApp,
+  openDirectedReading,
+  requestsTo,
+  screenshot,
+  signIn,
+} from './support';
 
 // The AI data-use consent as a person lives it: withdrawn on the privacy
 // screen, a new reading is refused by the service and the privacy screen
@@ -46,10 +56,10 @@ test('with consent withdrawn a reading opens the privacy screen, and goes throug
   await page.getByTestId('account-screen').waitFor();
   await page.getByRole('button', { name: 'Fechar' }).click();
   await page.getByTestId('account-screen').waitFor({ state: 'detached' });
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   await fade(page);
 
-  await page.getByRole('button', { name: 'Pulse', exact: true }).click();
+  await openDirectedReading(page, 'Pulse');
   const field = page.getByPlaceholder('se quiser, me conta o que está pegando agora.');
   await field.waitFor();
   await fade(page);

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, signIn, WEB_URL } from './support';
+import {
+  devControl,
+  launchBrowser,
+  recordPrintedReports,
+  screenshot,
+  signIn,
+  waitForPrintedReports,
+  WEB_URL,
+} from './support';
 
 // The journal and the library driven as a person would, and the PDF report
 // from the reading screen and from a library row, which in the browser ends
@@ -27,23 +35,7 @@ after(async () => {
 async function openHome(email: string): Promise<Page> {
   await devControl('POST', 'accounts', { email, name: 'Rita Moura' });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // The report's frame prints through the browser's dialog: each frame's
-  // print() is replaced by a recorder before the print module calls it.
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    Object.assign(window, { __printedReports: printed });
-    document.addEventListener(
-      'load',
-      (event) => {
-        const frame = event.target;
-        if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow) return;
-        frame.contentWindow.print = () => {
-          printed.push(frame.contentDocument?.title ?? '');
-        };
-      },
-      true,
-    );
-  });
+  await recordPrintedReports(page);
   await page.goto(WEB_URL);
   await signIn(page, email);
   return page;
@@ -159,9 +151,7 @@ test('a +biblioteca library is paged, filtered and searched; a row opens, shares
   await screenshot(page, 'library-row-open');
 
   await page.getByRole('button', { name: 'Compartilhar Reflexos' }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __printedReports: string[] }).__printedReports.length === 1,
-  );
+  await waitForPrintedReports(page, 1);
   await waitForExports(1);
   assert.equal((await pdfExports())[0]!.module, 'reflections');
 
@@ -172,9 +162,7 @@ test('a +biblioteca library is paged, filtered and searched; a row opens, shares
 
   // The reading screen's share control makes the same report.
   await page.getByRole('button', { name: 'Compartilhar Reflexos' }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __printedReports: string[] }).__printedReports.length === 2,
-  );
+  await waitForPrintedReports(page, 2);
   await waitForExports(2);
   assert.equal(await printedReports(page), 2);
   await page.close();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, signIn, WEB_URL } from './support';
+import { devControl, homeScreen, launchBrowser, screenshot, signIn, WEB_URL } from './support';
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 const PASSWORD = 'senha-de-teste-123';
@@ -46,12 +46,9 @@ test('the menu stays over the screen until the chosen route has arrived, then fa
   await page.getByLabel('Library', { exact: true }).waitFor();
   await close.waitFor({ state: 'detached' });
   // The library lays itself over Home, which stays in the stack beneath it.
-  assert.equal(await page.getByLabel('Home', { exact: true }).count(), 1);
+  assert.equal(await homeScreen(page).count(), 1);
   // Beneath it, Home takes no keyboard focus.
-  assert.equal(
-    await page.getByLabel('Home', { exact: true }).evaluate((home) => home.closest('[inert]') !== null),
-    true,
-  );
+  assert.equal(await homeScreen(page).evaluate((home) => home.closest('[inert]') !== null), true);
   await screenshot(page, 'menu-after-arrival');
   await page.close();
 });
@@ -200,7 +197,7 @@ test('a screen whose code cannot be fetched offers the way back beside "tentar n
 
   await page.getByRole('button', { name: 'Fechar', exact: true }).click();
   await page.getByRole('button', { name: 'tentar novamente' }).waitFor({ state: 'detached' });
-  await page.getByLabel('Home', { exact: true }).waitFor();
+  await homeScreen(page).waitFor();
 
   // Back online, the same entry opens the screen.
   await page.unroute('**/*.js', offline);

@@ -3,11 +3,20 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { devControl, launchBrowser, screenshot, setReadingSwitches, signIn, WEB_URL } from './support';
+import {
+  devControl,
+  homeScreen,
+  launchBrowser,
+  openDirectedReading,
+  screenshot,
+  setReadingSwitches,
+  signIn,
+  WEB_URL,
+} from './support';
 
-// The reading screen driven as a person would: Home's list of readings (a
-// stand-in until the home screen exists), the request field, the result, the
-// follow-up, the connections sheet and the Forecast's blocks.
+// The reading screen driven as a person would: Home's directed readings, the
+// request field, the result, the follow-up, the connections sheet and the
+// Forecast's blocks.
 
 const PASSWORD = 'senha-de-teste-123';
 
@@ -29,11 +38,7 @@ async function openHome(email: string): Promise<Page> {
   return page;
 }
 
-async function openReading(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
-  await page.waitForTimeout(400); // the screen's fade
-}
+const openReading = openDirectedReading;
 
 async function readingRequests(): Promise<RecordedRequest[]> {
   const { requests } = await devControl<{ requests: RecordedRequest[] }>('GET', 'requests');
@@ -77,7 +82,7 @@ test('a reading of each surface is asked and shown', async () => {
     await page.getByText(/^ORU · /).waitFor();
     await screenshot(page, `reading-${reading.title.toLowerCase()}-result`);
     await page.getByRole('button', { name: 'Fechar' }).click();
-    await page.getByLabel('Home', { exact: true }).waitFor();
+    await homeScreen(page).waitFor();
     await page.waitForTimeout(400);
   }
 

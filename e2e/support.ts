@@ -151,8 +151,24 @@ export async function submitSignIn(page: Page, email: string, password = TEST_PA
  */
 export async function signIn(page: Page, email: string, password = TEST_PASSWORD): Promise<void> {
   await submitSignIn(page, email, password);
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   await page.waitForTimeout(500); // the screens' fade
+}
+
+/** Home's pager of three pages, there once Home is drawn. */
+export const homeScreen = (page: Page) => page.getByTestId('home-pager');
+
+/**
+ * Opens one of the directed readings from Home's agora page as a person does:
+ * the "leituras direcionadas" action brings the six rows up from below the
+ * greeting, and the row (labelled "<title>. <description>") opens the reading.
+ */
+export async function openDirectedReading(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ver as seis leituras direcionadas abaixo' }).click();
+  await page.waitForTimeout(600); // the page's scroll
+  await page.getByRole('button', { name: new RegExp(`^${title}\\. `) }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.waitForTimeout(400); // the screen's fade
 }
 
 /**
@@ -221,7 +237,59 @@ export async function setReadingSwitches(
   }
   await page.getByRole('button', { name: 'Fechar' }).click();
   await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
+}
+
+/**
+ * A finger's sideways swipe across the middle of the window, through the
+ * DevTools touch events (Chromium scrolls and snaps for them as for a real finger).
+ */
+export async function touchSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  const step = direction === 'left' ? -25 : 25;
+  const start = direction === 'left' ? 320 : 70;
+  const at = (x: number) => [{ x, y: 420 }];
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
+  for (let move = 1; move <= 10; move += 1) {
+    await devtools.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(start + move * step),
+    });
+    await page.waitForTimeout(16);
+  }
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await devtools.detach();
+}
+
+/**
+ * Reports print through the browser's dialog from their own frame: from the
+ * page's next load on, each frame's print() is replaced by a recorder before
+ * the print module calls it. `printedReports` counts them.
+ */
+export async function recordPrintedReports(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const printed: string[] = [];
+    Object.assign(window, { __printedReports: printed });
+    document.addEventListener(
+      'load',
+      (event) => {
+        const frame = event.target;
+        if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow) return;
+        frame.contentWindow.print = () => {
+          printed.push(frame.contentDocument?.title ?? '');
+        };
+      },
+      true,
+    );
+  });
+}
+
+/** Waits until the page has printed this many reports. */
+export async function waitForPrintedReports(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) => (window as unknown as { __printedReports: string[] }).__printedReports.length === expected,
+    count,
+  );
 }
 
 /** Calls one of the test build's hooks (`window.__oru`) in the page. */

@@ -5,10 +5,12 @@ import type { Page } from 'playwright-core';
 
 import {
   action,
-  devControl,
   browserForFile,
+  devControl,
+  homeScreen,
   openApp,
   openContextEditor,
+  openDirectedReading,
   registerThroughOnboarding,
   requestsTo,
   screenshot,
@@ -47,9 +49,7 @@ test('a follow-up typed under a fresh reading is sent whole', async () => {
     { title: 'Forecast', action: 'olhar à frente' },
     { title: 'Dreamcast', action: 'ler o sonho', request: 'um sonho com o mar' },
   ]) {
-    await page.getByRole('button', { name: reading.title, exact: true }).click();
-    await page.getByRole('heading', { name: reading.title, exact: true }).waitFor();
-    await fade(page);
+    await openDirectedReading(page, reading.title);
     if (reading.request) {
       await typeInto(page, page.getByPlaceholder('conte o sonho com o que ainda lembrar.'), reading.request);
     }
@@ -68,7 +68,7 @@ test('a follow-up typed under a fresh reading is sent whole', async () => {
     sentences.push(sentence);
 
     await page.getByRole('button', { name: 'Fechar' }).click();
-    await page.getByLabel('Home', { exact: true }).waitFor();
+    await homeScreen(page).waitFor();
     await fade(page);
   }
   assert.deepEqual(await sentMessages(), sentences);
@@ -82,8 +82,7 @@ test('a drag over the reading, by mouse or by touch, takes the focus from its fi
   const page = await browser.current.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await page.goto(WEB_URL);
   await signIn(page, email);
-  await page.getByRole('button', { name: 'Forecast', exact: true }).click();
-  await fade(page);
+  await openDirectedReading(page, 'Forecast');
   await action(page, 'olhar à frente').click();
   await page.getByText(RESULT).waitFor();
   const field = page.getByPlaceholder(FOLLOW_UP);

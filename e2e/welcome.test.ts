@@ -8,6 +8,7 @@ import {
   action,
   API_URL,
   devControl,
+  homeScreen,
   launchBrowser,
   openApp as openAppIn,
   openContextEditor,
@@ -177,7 +178,7 @@ test('a new person picks a portrait, writes a context through a conflict, reache
   await page.getByLabel('MEDOS PRESENTES', { exact: true }).fill('mudar de cidade sozinha');
   await action(page, 'salvar e continuar').click();
   await page.getByTestId('welcome-context-screen').waitFor({ state: 'detached' });
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
 
   assert.deepEqual(await lastContextSave(), {
     milestones: 'escrito no outro aparelho',
@@ -189,7 +190,7 @@ test('a new person picks a portrait, writes a context through a conflict, reache
 
   // The app opened again keeps the photo: the profile still names it and the file is still there.
   await page.goto(WEB_URL);
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   assert.deepEqual(await storedPhoto(page), picked);
   await page.close();
 });
@@ -236,7 +237,7 @@ test('a refusal for missing consent opens the privacy screen, where consent can 
   await screenshot(page, 'privacy-withdrawn');
   await save.click();
   await page.getByText('seus dados.', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByTestId('home-header').waitFor();
+  await homeScreen(page).waitFor();
   const [sent] = await requestsTo('/auth/ai-consent', 'PUT');
   assert.deepEqual(sent?.body, { accepted: false, version: 'ia-2026-01' });
   await page.close();

@@ -33,6 +33,7 @@ import { AgoraPage } from './AgoraPage';
 import { dailyHumanDesignDetails } from './dailyVibeText';
 import { DirectedReadings } from './DirectedReadings';
 import { HomePageDots } from './HomePageDots';
+import { HomePageView } from './HomePageView';
 import {
   AGORA_READINGS_OFFSET,
   AGORA_SCROLLED_AFTER,
@@ -82,12 +83,6 @@ const PAGE_LOOKS: Readonly<Record<HomePageKey, PageLook>> = {
     header: { color: BLACK, metaColor: 'rgba(255,255,255,.88)', menuColor: WHITE },
   },
 };
-
-const HIDDEN_FROM_ASSISTIVE_TECH = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 const FORECAST_DRAFT = 'próximos 7 dias';
 
@@ -286,7 +281,6 @@ export function HomeScreen({ navigation, route }: Props) {
     );
   };
   const pageStyle = { width, height };
-  const hiddenUnlessCurrent = (page: HomePageKey) => (page === currentPage ? {} : HIDDEN_FROM_ASSISTIVE_TECH);
   const dotsHidden = (currentPage === 'eu' && detailsOpen) || (currentPage === 'agora' && agoraScrolled);
 
   return (
@@ -317,7 +311,7 @@ export function HomeScreen({ navigation, route }: Props) {
           onScroll={pagerScrollEvent}
           {...gestures.props}
         >
-          <View style={[pageStyle, styles.eu]} {...hiddenUnlessCurrent('eu')} testID="home-page-eu">
+          <HomePageView hidden={currentPage !== 'eu'} style={[pageStyle, styles.eu]} testID="home-page-eu">
             {profileMounted ? (
               <ProfileScreen
                 navigation={navigation}
@@ -333,8 +327,12 @@ export function HomeScreen({ navigation, route }: Props) {
                 <ProfileField variant="profile" />
               </View>
             )}
-          </View>
-          <View style={[pageStyle, styles.agora]} {...hiddenUnlessCurrent('agora')} testID="home-page-agora">
+          </HomePageView>
+          <HomePageView
+            hidden={currentPage !== 'agora'}
+            style={[pageStyle, styles.agora]}
+            testID="home-page-agora"
+          >
             <View style={oruCanvasStyle(layout)}>
               <ScrollView
                 ref={agora}
@@ -358,10 +356,10 @@ export function HomeScreen({ navigation, route }: Props) {
               </ScrollView>
             </View>
             {header('agora')}
-          </View>
-          <View
+          </HomePageView>
+          <HomePageView
+            hidden={currentPage !== 'zenvarte'}
             style={[pageStyle, styles.zenvarte]}
-            {...hiddenUnlessCurrent('zenvarte')}
             testID="home-page-zenvarte"
           >
             <ZenvartePage
@@ -374,7 +372,7 @@ export function HomeScreen({ navigation, route }: Props) {
               onSuggestion={openReading}
             />
             {header('zenvarte')}
-          </View>
+          </HomePageView>
         </Animated.ScrollView>
         {dotsHidden ? null : (
           <View style={[oruCanvasStyle(layout), styles.passThrough]}>

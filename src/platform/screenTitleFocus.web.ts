@@ -20,7 +20,11 @@ export function focusScreenTitle(root: View): void {
   const focused = document.activeElement;
   const leftBehind = !focused || focused === document.body || focused.closest(HIDDEN) !== null;
   if (!leftBehind || element.contains(focused)) return;
-  const title = element.querySelector<HTMLElement>(TITLE);
+  // A screen may keep parts of itself out of view and hidden (the home pages
+  // beside the one shown); the title is the first one still exposed.
+  const title = [...element.querySelectorAll<HTMLElement>(TITLE)].find(
+    (candidate) => !candidate.closest(HIDDEN),
+  );
   if (!title) return;
   title.tabIndex = -1;
   title.style.outline = 'none';

@@ -4,7 +4,6 @@ import { markPageUsable, nextTask } from '@/platform/pageTasks';
 
 import { chunkFetch } from './chunkFetch';
 import type { NavigatorHostProps } from './navigatorHost';
-import type { RouteName } from './routes';
 import type { StackContainer as StackContainerType } from './StackContainer';
 import { useChunk } from './useChunk';
 
@@ -17,15 +16,16 @@ type Stack = typeof StackContainerType;
 // is fetched once the start decision is made and the page it opens on (the
 // entry page taking presses, or the waiting page of a restored stack) is
 // painted, so it never competes with what makes the page usable.
-type Chunk = { stack: Stack; preloadScreens(routes: readonly RouteName[]): Promise<void> };
+type Chunk = { stack: Stack };
+const fetchStackCode = chunkFetch(() => import('./navigatorStages'));
 const fetchStack = chunkFetch(async (): Promise<Chunk> => {
-  const chunk = await import('./navigatorStages');
+  const chunk = await fetchStackCode();
   for (const stage of chunk.NAVIGATOR_STAGES) {
     stage();
     // A task of its own between the steps, so none holds the page for long.
     await nextTask();
   }
-  return { stack: chunk.stackContainer(), preloadScreens: chunk.preloadScreens };
+  return { stack: chunk.stackContainer() };
 });
 
 export function NavigatorHost({ fallback, ...props }: NavigatorHostProps) {
@@ -36,8 +36,11 @@ export function NavigatorHost({ fallback, ...props }: NavigatorHostProps) {
       // Called once the page the decision opens on is painted: from here on
       // it takes presses (the entry page) or waits for this chunk alone.
       markPageUsable();
+      // The restored screens' code is fetched while the stack is set up, not after it.
+      const code = await fetchStackCode();
+      const screens = code.preloadScreens(restored);
       const chunk = await fetchStack();
-      await chunk.preloadScreens(restored);
+      await screens;
       return { Stack: chunk.stack };
     };
   });

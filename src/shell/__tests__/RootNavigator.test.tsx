@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/shell/routes';
 
 // Every route shows the placeholder, so these tests see only the stack.
 jest.mock('@/shell/screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/shell/PlaceholderScreen');
+  const { PlaceholderScreen } = jest.requireActual('@/shell/__testing__/PlaceholderScreen');
   const { ROUTE_NAMES } = jest.requireActual('@/shell/routes');
   return {
     ROUTE_SCREENS: Object.fromEntries((ROUTE_NAMES as string[]).map((name) => [name, PlaceholderScreen])),
