@@ -45,9 +45,12 @@ function StatusRow({ title, status, titleMuted = false, onPress }: StatusRowProp
       <OruText role="label" style={titleMuted ? styles.mutedTitle : styles.white}>
         {title}
       </OruText>
-      <FitText style={styles.status} minimumFontScale={STATUS_MIN_SCALE}>
-        {`${capitals(status)}  +`}
-      </FitText>
+      {/* The space the title leaves, which the status shrinks to fit. */}
+      <View style={styles.statusBox}>
+        <FitText style={styles.status} minimumFontScale={STATUS_MIN_SCALE}>
+          {`${capitals(status)}  +`}
+        </FitText>
+      </View>
     </OruPressable>
   );
 }
@@ -185,7 +188,8 @@ const styles = StyleSheet.create({
     borderBottomColor: ROW_RULE,
   },
   mutedTitle: { color: 'rgba(255,255,255,.55)' },
-  status: { ...TYPE.spaced, flexShrink: 1, textAlign: 'right', color: 'rgba(255,255,255,.35)' },
+  statusBox: { flex: 1 },
+  status: { ...TYPE.spaced, textAlign: 'right', color: 'rgba(255,255,255,.35)' },
   caption: { color: ORU_RED, marginTop: 32, marginBottom: 6 },
   none: { ...systemFont('300'), fontSize: 15, lineHeight: 23, color: WHITE },
   channelRow: {
