@@ -92,6 +92,8 @@ export function useProfileExplanations({
   // One loader for the screen's whole life: its in-flight table is what keeps
   // two openings of one datum to a single request.
   const [loader] = useState(() => makeLoader(latestProfile));
+  // One map for the screen's life, written in place by the pager as a page
+  // scrolls and never replaced, so scrolling never renders the screen.
   const [scrollPositions] = useState(() => new Map<string, number>());
 
   // The target and the pages are mirrored in refs written at once, so that a

@@ -139,7 +139,11 @@ test('a load that is no longer current changes no page and saves nothing', async
   expect(result.current.pages[oldKey]).toEqual({ text: '', loading: true });
   expect(await loadProfileExplanation(oldKey, 'acct-1')).toBeNull();
 
+  const offsets = result.current.scrollPositions;
+  offsets.set(oldKey, 120);
   act(() => result.current.reset());
+  expect(result.current.scrollPositions).toBe(offsets);
+  expect(offsets.size).toBe(0);
   expect(result.current.pages).toEqual({});
   expect(result.current.target).toBeNull();
   expect(result.current.origin).toBe('houses');
