@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { UserProfile } from '@/core/models/profile';
-import { FigmaIcon } from '@/design/FigmaIcon';
+import { useFieldFocus, WITHOUT_FOCUS_RING } from '@/design/fieldFocus';
+import { FigmaIcon, type FigmaIconName } from '@/design/FigmaIcon';
 import { InfoButton } from '@/design/InfoSheet';
 import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { ErrorLine } from '@/design/listStatus';
@@ -55,6 +56,7 @@ export function Syntheses({ profile, syntheses, busy, error, onOpen, onCreate, o
   const dragDismissesKeyboard = useDragDismissesKeyboard();
   const [themeShown, setThemeShown] = useState(false);
   const [theme, setTheme] = useState('');
+  const themeFocus = useFieldFocus();
   const name = synthesisName(profile);
   const rows = synthesisRows(syntheses, name);
   const canCreateTheme = !busy && theme.trim() !== '';
@@ -81,6 +83,7 @@ export function Syntheses({ profile, syntheses, busy, error, onOpen, onCreate, o
       <TextLink
         label="< PERFIL"
         accessibilityLabel="Voltar ao perfil"
+        role="button"
         touchMargin={12}
         style={styles.back}
         textStyle={styles.backText}
@@ -105,14 +108,17 @@ export function Syntheses({ profile, syntheses, busy, error, onOpen, onCreate, o
           <TextInput
             value={theme}
             onChangeText={setTheme}
+            onFocus={themeFocus.onFocus}
+            onBlur={themeFocus.onBlur}
             placeholder={THEME_PLACEHOLDER}
             placeholderTextColor={white(0.42)}
             accessibilityLabel={THEME_PLACEHOLDER}
             maxLength={THEME_MAX_LENGTH}
             multiline
             textAlignVertical="top"
-            style={styles.themeInput}
+            style={[styles.themeInput, WITHOUT_FOCUS_RING]}
           />
+          <View style={[styles.themeLine, themeFocus.focused ? styles.themeLineFocused : null]} />
           <TextLink
             label="criar síntese"
             role="button"
@@ -160,21 +166,51 @@ function SynthesisRowView({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [styles.row, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
     >
-      <View style={styles.rowTitleLine}>
-        <View style={styles.rowTitle}>
-          <FitText style={styles.rowTitleText} minimumFontScale={0.85}>
-            {row.title}
-          </FitText>
-        </View>
-        {row.icons.map((icon, index) => (
+      <RowTitle title={row.title} icons={row.icons} />
+      <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
+      {row.versionLine !== null ? <Text style={styles.rowVersion}>{row.versionLine}</Text> : null}
+    </OruPressable>
+  );
+}
+
+// The title is given a width of its own, never its drawn width: text that
+// shrinks to fit measures the box it is in, and a box as wide as the shrunk
+// text would shrink it again on every layout. The width is the title's size
+// unshrunk, measured on a hidden copy, capped by what the icons leave free,
+// so the icons still follow the title closely.
+const TITLE_SPARE = 2;
+
+function RowTitle({ title, icons }: { title: string; icons: readonly FigmaIconName[] }) {
+  const [line, setLine] = useState(0);
+  const [iconsWidth, setIconsWidth] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const measured = line > 0 && natural > 0;
+  const width = Math.max(0, Math.min(natural + TITLE_SPARE, line - iconsWidth));
+  return (
+    <View style={styles.rowTitleLine} onLayout={(event) => setLine(event.nativeEvent.layout.width)}>
+      <Text
+        style={[styles.rowTitleText, styles.measure]}
+        numberOfLines={1}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
+      >
+        {title}
+      </Text>
+      <View style={measured ? { width } : styles.rowTitle}>
+        <FitText style={styles.rowTitleText} minimumFontScale={0.85}>
+          {title}
+        </FitText>
+      </View>
+      <View style={styles.icons} onLayout={(event) => setIconsWidth(event.nativeEvent.layout.width)}>
+        {icons.map((icon, index) => (
           <View key={icon} style={index === 0 ? styles.firstIcon : styles.nextIcon}>
             <FigmaIcon name={icon} color={WHITE} />
           </View>
         ))}
       </View>
-      <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
-      {row.versionLine !== null ? <Text style={styles.rowVersion}>{row.versionLine}</Text> : null}
-    </OruPressable>
+    </View>
   );
 }
 
@@ -228,6 +264,8 @@ const styles = StyleSheet.create({
   row: { minHeight: 67, justifyContent: 'center', paddingVertical: 8 },
   rowTitleLine: { flexDirection: 'row', alignItems: 'center' },
   rowTitle: { flexShrink: 1 },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  icons: { flexDirection: 'row', alignItems: 'center' },
   rowTitleText: { ...systemFont('300'), fontSize: 22, lineHeight: 28, color: white(0.92) },
   firstIcon: { marginLeft: 8 },
   nextIcon: { marginLeft: 5 },
@@ -251,9 +289,9 @@ const styles = StyleSheet.create({
     color: WHITE,
     minHeight: 90,
     paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: white(0.45),
   },
+  themeLine: { height: StyleSheet.hairlineWidth, backgroundColor: white(0.45) },
+  themeLineFocused: { backgroundColor: WHITE },
   themeAction: {
     alignSelf: 'flex-start',
     minHeight: 52,
