@@ -187,23 +187,32 @@ function RowTitle({ title, icons }: { title: string; icons: readonly FigmaIconNa
   const measured = line > 0 && natural > 0;
   const width = Math.max(0, Math.min(natural + TITLE_SPARE, line - iconsWidth));
   return (
-    <View style={styles.rowTitleLine} onLayout={(event) => setLine(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.rowTitleLine}
+      testID="synthesis-row-title"
+      onLayout={(event) => setLine(event.nativeEvent.layout.width)}
+    >
       <Text
         style={[styles.rowTitleText, styles.measure]}
         numberOfLines={1}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        testID="synthesis-row-title-measure"
         onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
       >
         {title}
       </Text>
-      <View style={measured ? { width } : styles.rowTitle}>
+      <View style={measured ? { width } : styles.rowTitle} testID="synthesis-row-title-box">
         <FitText style={styles.rowTitleText} minimumFontScale={0.85}>
           {title}
         </FitText>
       </View>
-      <View style={styles.icons} onLayout={(event) => setIconsWidth(event.nativeEvent.layout.width)}>
+      <View
+        style={styles.icons}
+        testID="synthesis-row-icons"
+        onLayout={(event) => setIconsWidth(event.nativeEvent.layout.width)}
+      >
         {icons.map((icon, index) => (
           <View key={icon} style={index === 0 ? styles.firstIcon : styles.nextIcon}>
             <FigmaIcon name={icon} color={WHITE} />

@@ -284,3 +284,19 @@ test('sharing a synthesis hands its title and content to the sheet; without a sh
     expect.objectContaining({ message: 'Compartilhamento indisponível neste aparelho.' }),
   ]);
 });
+
+test.each([
+  ['a title that fits keeps its own width, so the icons follow it', 120, 122],
+  ['a longer title gets what the icons leave free', 400, 306],
+])('%s: the width never comes from the shrunk text', async (_case, natural, width) => {
+  render(<Harness profile={ANA} />);
+  await openList([]);
+  const layout = (testID: string, value: number) =>
+    fireEvent(screen.getAllByTestId(testID, { includeHiddenElements: true })[0]!, 'layout', {
+      nativeEvent: { layout: { width: value } },
+    });
+  layout('synthesis-row-title', 334);
+  layout('synthesis-row-icons', 28);
+  layout('synthesis-row-title-measure', natural);
+  expect(screen.getAllByTestId('synthesis-row-title-box')[0]!.props.style).toEqual({ width });
+});
