@@ -21,7 +21,7 @@ export type FieldProps = (name: string) => {
   ref: (input: TextInput | null) => void;
   onFocus(): void;
   onBlur(): void;
-  onContentSizeChange(): void;
+  onContentSizeChange?(): void;
 };
 
 export type ReadingFormProps = {
