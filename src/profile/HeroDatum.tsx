@@ -1,12 +1,11 @@
 // The hero carousel: the chart's placements in pages of three that snap into
 // place, the settled page large and opaque, its neighbours small and dim.
-import { Component, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ExplanationTarget } from '@/core/models/explanations';
 import { useScrollGestures, WHITE, systemFont } from '@/design';
 import { OruPressable } from '@/design/OruPressable';
-import { FitText, type FitTextProps } from '@/design/whiteScreen';
 
 import { useCarouselTouchReports } from './carouselTouch';
 import { HERO_PAGE_WIDTH, heroEmphasisRange, type HeroItem } from './heroPages';
@@ -17,15 +16,6 @@ export type Emphasis = Animated.Value | Animated.AnimatedInterpolation<number>;
 
 const between = (emphasis: Emphasis, from: number, to: number) =>
   emphasis.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
-
-// Animated hands a class instance its new values by drawing it again, which
-// is how the sign's shrink-to-fit follows its animated size.
-class FitTextHost extends Component<FitTextProps> {
-  override render() {
-    return <FitText {...this.props} />;
-  }
-}
-const AnimatedFitText = Animated.createAnimatedComponent(FitTextHost);
 
 export type HeroDatumProps = {
   label: string;
@@ -59,11 +49,15 @@ export function HeroDatum({ label, accessibilityLabel, sign, degree, emphasis, o
         <Animated.Text style={[styles.text, { width: animated.labelWidth, fontSize: animated.size }]}>
           {label}
         </Animated.Text>
-        <View style={styles.sign}>
-          <AnimatedFitText minimumFontScale={0.8} style={[styles.text, { fontSize: animated.size }]}>
-            {`${sign} `}
-          </AnimatedFitText>
-        </View>
+        {/* A no-break blank: the browser drops an ordinary one at the end of a line. */}
+        <Animated.Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.8}
+          style={[styles.text, styles.sign, { fontSize: animated.size }]}
+        >
+          {`${sign}\u00A0`}
+        </Animated.Text>
         <Animated.Text
           style={[
             styles.text,

@@ -43,7 +43,7 @@ export function TraditionIcons({ traditions }: { traditions: readonly string[] }
         {traditions.slice(0, SHOWN).map((tradition, index) => (
           <TraditionMark key={`${index}-${tradition}`} tradition={tradition} />
         ))}
-        {beyond > 0 ? <Text style={styles.name}>{`+${beyond}`}</Text> : null}
+        {beyond > 0 ? <Text style={[styles.name, styles.count]}>{`+${beyond}`}</Text> : null}
       </OruPressable>
       <InfoSheet
         visible={open}
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
     gap: 8,
     maxWidth: 60,
     flexShrink: 1,
-    overflow: 'hidden',
   },
   icon: { opacity: 0.68, flexShrink: 0 },
   name: { ...systemFont('400'), fontSize: 8, color: WHITE, opacity: 0.68, flexShrink: 1 },
+  count: { flexShrink: 0 },
 });

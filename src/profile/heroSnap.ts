@@ -15,6 +15,3 @@ export const HERO_SNAP_SCROLL_PROPS: ScrollViewProps = {
 export const HERO_SNAP_VIEWPORT_STYLE: ViewStyle | null = null;
 /** Added to each page's style. */
 export const HERO_SNAP_PAGE_STYLE: ViewStyle | null = null;
-
-/** Sets the snapping on the scroll view's element where styles cannot; nothing to do here. */
-export function applyHeroSnap(_scrollNode: unknown): void {}

@@ -15,11 +15,3 @@ export const HERO_SNAP_PAGE_STYLE = {
   scrollSnapAlign: 'start',
   scrollSnapStop: 'always',
 } as unknown as ViewStyle;
-
-/** Sets the snapping on the element in case a style was dropped on the way. */
-export function applyHeroSnap(scrollNode: unknown): void {
-  const node = scrollNode as { style?: CSSStyleDeclaration; children?: HTMLCollection } | null;
-  if (!node?.style) return;
-  node.style.scrollSnapType = 'x mandatory';
-  node.style.overscrollBehaviorX = 'contain';
-}

@@ -200,3 +200,32 @@ describe('carousel touch reports', () => {
     expect(onCarouselTouch).toHaveBeenCalledTimes(3);
   });
 });
+
+test('the settled page of the carousel is large and opaque, its neighbour small and dim', async () => {
+  await show(<ProfileOverview {...props()} />);
+  const look = (glyph: string) => {
+    const label = screen.getByText(glyph);
+    let row = label.parent;
+    while (row && StyleSheet.flatten(row.props.style)?.opacity === undefined) row = row.parent;
+    return {
+      size: StyleSheet.flatten(label.props.style).fontSize,
+      opacity: StyleSheet.flatten(row?.props.style).opacity,
+    };
+  };
+  expect(look('☉')).toEqual({ size: 22.039, opacity: 1 });
+  expect(look('☿')).toEqual({ size: 16.651, opacity: 0.39 });
+  act(() =>
+    fireEvent.scroll(screen.getByTestId('hero-carousel'), {
+      nativeEvent: { contentOffset: { x: 229, y: 0 } },
+    }),
+  );
+  expect(look('☉')).toEqual({ size: 16.651, opacity: 0.39 });
+  expect(look('☿')).toEqual({ size: 22.039, opacity: 1 });
+  // Halfway between two pages both are half emphasised.
+  act(() =>
+    fireEvent.scroll(screen.getByTestId('hero-carousel'), {
+      nativeEvent: { contentOffset: { x: 114.5, y: 0 } },
+    }),
+  );
+  expect(look('☉').size).toBeCloseTo((16.651 + 22.039) / 2);
+});
