@@ -1,7 +1,15 @@
 // The hero carousel: the chart's placements in pages of three that snap into
 // place, the settled page large and opaque, its neighbours small and dim.
 import { useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
 
 import type { ExplanationTarget } from '@/core/models/explanations';
 import { useScrollGestures, WHITE, systemFont } from '@/design';
@@ -98,6 +106,11 @@ export function HeroCarousel({ pages, onExplain, onCarouselTouch }: HeroCarousel
       }),
     [offset, gestures, reports],
   );
+  // The gesture hook may follow touches itself; a cancel reaches it as well.
+  const onTouchCancel = (event: GestureResponderEvent) => {
+    (gestures.props as ScrollViewProps).onTouchCancel?.(event);
+    reports.onCancel();
+  };
   return (
     <Animated.ScrollView
       horizontal
@@ -109,7 +122,7 @@ export function HeroCarousel({ pages, onExplain, onCarouselTouch }: HeroCarousel
       {...HERO_SNAP_SCROLL_PROPS}
       {...gestures.props}
       onScroll={onScroll}
-      onTouchCancel={reports.onCancel}
+      onTouchCancel={onTouchCancel}
       style={[styles.carousel, HERO_SNAP_VIEWPORT_STYLE]}
       contentContainerStyle={styles.content}
       testID="hero-carousel"
