@@ -15,6 +15,7 @@ import { FitText } from '@/design/whiteScreen';
 import { HeroCarousel } from './HeroDatum';
 import { heroPages } from './heroPages';
 import { ProfilePortrait } from './ProfilePortrait';
+import { RowFitText } from './RowFitText';
 import {
   birthLine,
   birthPlaceShort,
@@ -58,6 +59,7 @@ const LIBRARY_TOP = 593.08;
 const EDIT_SHARE_WIDTH = 53.9886;
 const SHARE_LEFT = 28.9886;
 const EDIT_WIDTH = 25;
+const BIRTH_PLACE_MAX_WIDTH = 110;
 
 /** The profile's first surface. */
 export function ProfileOverview({
@@ -134,12 +136,10 @@ export function ProfileOverview({
       </View>
 
       <View style={styles.birthRow}>
-        <View style={styles.shrinkable}>
-          <FitText style={styles.birthLine}>{birthLine(dossier.birthDisplay)}</FitText>
-        </View>
-        <View style={[styles.shrinkable, styles.birthPlaceBox]}>
-          <FitText style={styles.birthPlace}>{birthPlaceShort(dossier.birthPlace)}</FitText>
-        </View>
+        <RowFitText style={styles.birthLine}>{birthLine(dossier.birthDisplay)}</RowFitText>
+        <RowFitText style={styles.birthPlace} maxWidth={BIRTH_PLACE_MAX_WIDTH}>
+          {birthPlaceShort(dossier.birthPlace)}
+        </RowFitText>
         <TraditionIcons traditions={dossier.declaredTraditions} />
       </View>
 
@@ -259,8 +259,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 18,
   },
-  shrinkable: { flexShrink: 1, minWidth: 0 },
-  birthPlaceBox: { maxWidth: 110 },
   birthLine: { ...systemFont('400'), fontSize: 11, letterSpacing: 0.88, color: white(0.9) },
   birthPlace: { ...systemFont('400'), fontSize: 11, letterSpacing: 0.88, color: white(0.68) },
   natalLink: { position: 'absolute', left: 43, top: 310 },
