@@ -269,7 +269,7 @@ async function main() {
     await followUp.waitFor();
     const answer = await typeAgainstOverlay(page, followUp);
     await page.getByRole('button', { name: 'Fechar' }).click();
-    await page.getByLabel('Home', { exact: true }).waitFor();
+    await support.homeScreen(page).waitFor();
     await page.waitForTimeout(400);
 
     // The journal composer under a conversation of its own.
