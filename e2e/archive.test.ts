@@ -59,8 +59,23 @@ async function restoreWith(page: Page, password: string, file: { name: string; t
 const ROW_NAME = /^(PULSE|TRACK|FORECAST|PERSPECTIVAS|REFLEXOS|DREAMCAST) /;
 const libraryRows = (page: Page) => page.getByRole('button', { name: ROW_NAME });
 
-async function openLibrary(page: Page): Promise<void> {
+/**
+ * Back to Home's agora page through the screen's logo, and on once the screen
+ * over it has faded away: a tap tried while it still covers Home makes the
+ * browser scroll the pager beneath to bring the trigger into view.
+ */
+async function backToHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ir para Agora' }).click();
+  await page.waitForFunction(() => {
+    const trigger = document.querySelector('[data-testid="home-page-agora"] [aria-label="Abrir menu"]');
+    if (!trigger || trigger.closest('[inert]')) return false;
+    const box = trigger.getBoundingClientRect();
+    return trigger.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  await backToHome(page);
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
   await page.getByRole('heading', { name: 'biblioteca' }).waitFor();
@@ -69,7 +84,7 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 async function openStorage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Ir para Agora' }).click();
+  await backToHome(page);
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'AJUSTES' }).click();
   await page.getByRole('button', { name: 'arquivos de leituras' }).click();

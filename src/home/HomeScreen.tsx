@@ -104,7 +104,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const focused = useIsFocused();
   const params = route.params;
 
-  const [initialIndex] = useState(() => Math.max(0, homePageIndex(params?.page)));
+  const [initialIndex] = useState(() => homePageIndex(homePageAt(homePageIndex(params?.page))));
   const [openedWithParams] = useState(() => params?.page !== undefined || params?.section !== undefined);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [menuOpen, setMenuOpen] = useState(false);
