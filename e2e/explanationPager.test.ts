@@ -60,9 +60,8 @@ async function reported(expected: number[]): Promise<void> {
 }
 
 /** A finger laid on the page at (fromX, y) and moved to toX in small steps, through the browser's own input. */
-async function swipe(fromX: number, toX: number, y: number): Promise<void> {
+async function swipe(fromX: number, toX: number, y: number, steps = 12): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
   for (let step = 1; step <= steps; step += 1) {
     const x = fromX + ((toX - fromX) * step) / steps;
@@ -108,17 +107,25 @@ test('the houses page by a mouse drag, a touch swipe, the dots and the arrow key
   await page.getByText('Casa 5 em Leão', { exact: true }).waitFor();
   await screenshot(page, 'explanation-pager-houses-swiped');
 
-  // A house number.
-  await page.getByRole('button', { name: 'Casa 8', exact: true }).click();
-  await reported([3, 4, 7]);
+  // A quick flick comes to rest on a whole page, reported once.
+  await swipe(380, 10, 420, 3);
+  await page.waitForFunction(() => {
+    const pager = document.querySelector('[data-testid="explanation-pager"]') as HTMLElement;
+    const text = document.querySelector('[data-testid="explanation-pager-reports"]')?.textContent ?? '';
+    return pager.scrollLeft % 390 === 0 && text === `3 4 ${pager.scrollLeft / 390}`;
+  });
+  const flicked = (await pagerLeft()) / 390;
+  assert.ok(flicked > 4, `the flick rests on page ${flicked}`);
 
-  // The arrow keys on the current house number go to the next and the previous house.
-  await page.getByRole('button', { name: 'Casa 8', exact: true }).focus();
-  await page.keyboard.press('ArrowRight');
-  await reported([3, 4, 7, 8]);
-  await page.getByRole('button', { name: 'Casa 9', exact: true }).focus();
+  // A house number, then the arrow keys on the current one go to the previous and the next house.
+  await page.getByRole('button', { name: `Casa ${flicked - 1}`, exact: true }).click();
+  await reported([3, 4, flicked, flicked - 2]);
+  await page.getByRole('button', { name: `Casa ${flicked - 1}`, exact: true }).focus();
   await page.keyboard.press('ArrowLeft');
-  await reported([3, 4, 7, 8, 7]);
+  await reported([3, 4, flicked, flicked - 2, flicked - 3]);
+  await page.getByRole('button', { name: `Casa ${flicked - 2}`, exact: true }).focus();
+  await page.keyboard.press('ArrowRight');
+  await reported([3, 4, flicked, flicked - 2, flicked - 3, flicked - 2]);
   await screenshot(page, 'explanation-pager-houses-keys');
 });
 
@@ -150,6 +157,12 @@ test('a click on a page is not a drag; a vertical swipe scrolls the page, not th
   await page.waitForTimeout(600);
   assert.equal(await pagerLeft(), 0);
   assert.equal(await reports().textContent(), '');
+  const pageTop = await page.getByText('Casa 1 em Áries', { exact: true }).evaluate((node) => {
+    let scroller = node.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    return Math.round(scroller?.scrollTop ?? 0);
+  });
+  assert.ok(pageTop > 0, `the page scrolled by ${pageTop}`);
 });
 
 test('the angle and bodies show their symbol strip, which pages too', async () => {

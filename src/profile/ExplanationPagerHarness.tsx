@@ -67,7 +67,7 @@ function fixturePages(targets: readonly ExplanationTarget[]): Record<string, Exp
       pageKey(target),
       {
         text: Array.from(
-          { length: 8 },
+          { length: 16 },
           () => `${target.title}: um texto de explicação para esta página.`,
         ).join(' '),
         loading: false,
