@@ -43,7 +43,11 @@ export type ScrollGestures = {
     onTouchCancel?: (event: GestureResponderEvent) => void;
     onPointerDown?: (event: unknown) => void;
   };
-  /** Call with every scroll event (directly, or as an Animated.event listener). */
+  /**
+   * Call with every scroll event (directly, or as an Animated.event listener);
+   * give the view a scrollEventThrottle, without which the browser reports
+   * only the start and the end of scrolling.
+   */
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
 
