@@ -107,7 +107,7 @@ test('the houses page by a mouse drag, a touch swipe, the dots and the arrow key
   await page.getByText('Casa 5 em Leão', { exact: true }).waitFor();
   await screenshot(page, 'explanation-pager-houses-swiped');
 
-  // A quick flick comes to rest on a whole page, reported once.
+  // A quick flick across the whole width comes to rest on a whole page ahead, reported once.
   await swipe(380, 10, 420, 3);
   await page.waitForFunction(() => {
     const pager = document.querySelector('[data-testid="explanation-pager"]') as HTMLElement;

@@ -47,8 +47,8 @@ const STRIP_END_SPACE = 4;
 const TOUCH_POINTS = 44;
 const GLYPH_FAR_OPACITY = 0.3;
 const HOUSE_ID = /^house-([1-9]|1[0-2])$/;
-// In the browser a fling must not carry the pager past the next page: each
-// page is a snap position that scrolling may not pass.
+// In the browser paging is CSS scroll snapping; each page is also a snap
+// position that scrolling should not pass, so that a fling tends to move one page.
 const PAGE_SNAP_STOP =
   Platform.OS === 'web' ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as object) : null;
 
