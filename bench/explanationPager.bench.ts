@@ -1,8 +1,9 @@
 // The explanation pager in Chromium, from the exported test build: a finger
-// swipes through the twelve house pages one page at a time and back, while a
-// long-task observer and a heartbeat watch the main thread; against the same
-// swipes over a plain horizontal scroll with snapping of the same pages in
-// the same page (no gesture rules, no reports, no dots), in the same run.
+// swipes, then a mouse drags, through the twelve house pages one page at a
+// time and back, while a long-task observer and a heartbeat watch the main
+// thread; against the same swipes over a plain horizontal scroll with
+// snapping of the same pages in the same page (no gesture rules, no reports,
+// no dots), in the same run.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support';
@@ -27,6 +28,15 @@ type Run = Watched & { ms: number; settled: boolean };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+type Gesture = (fromX: number, toX: number) => Promise<void>;
+
+async function mouseDrag(page: Page, fromX: number, toX: number): Promise<void> {
+  await page.mouse.move(fromX, 420);
+  await page.mouse.down();
+  await page.mouse.move(toX, 420, { steps: 10 });
+  await page.mouse.up();
+}
+
 async function swipe(cdp: CDPSession, page: Page, fromX: number, toX: number): Promise<void> {
   const y = 420;
   const steps = 10;
@@ -40,7 +50,7 @@ async function swipe(cdp: CDPSession, page: Page, fromX: number, toX: number): P
 }
 
 /** Swipes to the last page and back to the first, waiting for each page to snap into place. */
-async function swipeThrough(page: Page, cdp: CDPSession, selector: string): Promise<Run> {
+async function swipeThrough(page: Page, gesture: Gesture, selector: string): Promise<Run> {
   await page.evaluate(() => {
     const bench = window as unknown as BenchWindow;
     bench.__watch = bench.pagerBench.watchMainThread();
@@ -53,7 +63,7 @@ async function swipeThrough(page: Page, cdp: CDPSession, selector: string): Prom
   ];
   let at = 0;
   for (const target of order) {
-    await (target > at ? swipe(cdp, page, 330, 60) : swipe(cdp, page, 60, 330));
+    await (target > at ? gesture(330, 60) : gesture(60, 330));
     at = target;
     const reached = await page
       .waitForFunction(
@@ -86,7 +96,9 @@ async function main(): Promise<void> {
     );
     await page.addScriptTag({ content: await bundleWeb('bench/explanationPager.page.ts', 'browser') });
     const cdp = await context.newCDPSession(page);
+    const touch: Gesture = (fromX, toX) => swipe(cdp, page, fromX, toX);
     const pager: Run[] = [];
+    const dragged: Run[] = [];
     const plain: Run[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const sides = [
@@ -96,7 +108,19 @@ async function main(): Promise<void> {
           );
           await page.getByTestId('explanation-pager').waitFor();
           await page.waitForTimeout(300);
-          pager.push(await swipeThrough(page, cdp, '[data-testid="explanation-pager"]'));
+          pager.push(await swipeThrough(page, touch, '[data-testid="explanation-pager"]'));
+          await page.evaluate(() =>
+            (window as unknown as BenchWindow).__oru.showExplanationPager!('houses', 0),
+          );
+          await page.getByTestId('explanation-pager').waitFor();
+          await page.waitForTimeout(300);
+          dragged.push(
+            await swipeThrough(
+              page,
+              (fromX, toX) => mouseDrag(page, fromX, toX),
+              '[data-testid="explanation-pager"]',
+            ),
+          );
           await page.evaluate(() => (window as unknown as BenchWindow).__oru.hideExplanationPager!());
         },
         async () => {
@@ -109,7 +133,7 @@ async function main(): Promise<void> {
             texts,
           );
           await page.waitForTimeout(300);
-          plain.push(await swipeThrough(page, cdp, '#plain-pages'));
+          plain.push(await swipeThrough(page, touch, '#plain-pages'));
           await page.evaluate(() => document.getElementById('plain-pages')?.remove());
         },
       ];
@@ -126,10 +150,9 @@ async function main(): Promise<void> {
         0,
       )} ms per swipe${runs.every((result) => result.settled) ? '' : '   (a page did not snap in place)'}\n`;
     };
-    process.stdout.write(
-      `chromium, ${RUNS} runs of ${swipes} touch swipes through ${PAGES} pages and back\n`,
-    );
-    process.stdout.write(row('explanation pager', pager));
+    process.stdout.write(`chromium, ${RUNS} runs of ${swipes} gestures through ${PAGES} pages and back\n`);
+    process.stdout.write(row('explanation pager, touch swipes', pager));
+    process.stdout.write(row('explanation pager, mouse drags', dragged));
     process.stdout.write(row('plain snapping scroll (reference)', plain));
   } finally {
     await browser.close();
