@@ -138,7 +138,7 @@ test('a new person goes from the entry screen through Home and back after a rest
   await homeScreen(page).waitFor();
   await fade(page);
 
-  // The profile page, by a swipe to the right and back by the dots.
+  // The profile page, by a swipe to the right, and by the dots.
   await touchSwipe(page, 'right');
   await waitForHomePage(page, 'Perfil');
   await screenshot(page, 'journey-10-home-eu-swiped');
@@ -148,8 +148,11 @@ test('a new person goes from the entry screen through Home and back after a rest
   await waitForHomePage(page, 'Perfil');
   await screenshot(page, 'journey-11-home-eu-dots');
 
-  // The zenvarte page by two swipes to the left, and its Forecast.
-  await touchSwipe(page, 'left');
+  // Back to agora by a mouse drag, on to zenvarte by a swipe, and its Forecast.
+  await page.mouse.move(320, 420);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(320 - step * 26, 420);
+  await page.mouse.up();
   await waitForHomePage(page, 'Agora');
   await touchSwipe(page, 'left');
   await waitForHomePage(page, 'Vazovodid');

@@ -169,7 +169,11 @@ export function HomeScreen({ navigation, route }: Props) {
     if (Number.isInteger(settled)) pagerIndex.current = settled;
   };
   const latestPagerScroll = useLatestValue(onPagerScroll);
-  const gestures = useScrollGestures({ onDragBegin: () => setProfileMounted(true) });
+  // A desktop mouse drag pages too, while paging is on.
+  const gestures = useScrollGestures(
+    { onDragBegin: () => setProfileMounted(true) },
+    locked ? {} : { mouseDrag: 'x' },
+  );
   const pagerScrollEvent = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: horizontal } } }], {
@@ -307,9 +311,12 @@ export function HomeScreen({ navigation, route }: Props) {
           scrollEnabled={!locked}
           contentOffset={{ x: width * initialIndex, y: 0 }}
           onLayout={onPagerLayout}
-          onTouchStart={() => setProfileMounted(true)}
           onScroll={pagerScrollEvent}
           {...gestures.props}
+          onTouchStart={(event) => {
+            setProfileMounted(true);
+            gestures.props.onTouchStart?.(event);
+          }}
         >
           <HomePageView hidden={currentPage !== 'eu'} style={[pageStyle, styles.eu]} testID="home-page-eu">
             {profileMounted ? (
