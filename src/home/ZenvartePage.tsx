@@ -52,15 +52,11 @@ export function ZenvartePage({ artworkVariant, active, suggestion, onForecast, o
             style={[homeStyles.arrowRow, styles.forecastAction]}
           >
             <HomeArrow color="white" turn={-135} />
-            {/* Sized by its own text, so it shrinks the way the platform's text does rather than by measuring its box. */}
-            <Text
-              style={[styles.actionText, styles.forecastLabel]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.85}
-            >
-              gerar Forecast
-            </Text>
+            <View style={styles.forecastLabel}>
+              <FitText style={styles.actionText} minimumFontScale={0.85}>
+                gerar Forecast
+              </FitText>
+            </View>
           </OruPressable>
         </View>
         <View style={styles.suggestion}>
