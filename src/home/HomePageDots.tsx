@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { OruPressable } from '@/design/OruPressable';
@@ -23,11 +24,22 @@ type Props = {
 export function HomePageDots({ offset, pageWidth, currentIndex, onSelect }: Props) {
   // Before the first layout the width may be zero; the ranges must still rise.
   const width = Math.max(1, pageWidth);
-  const color = offset.interpolate({
-    inputRange: [0, width, 2 * width],
-    outputRange: [WHITE, BLACK, WHITE],
-    extrapolate: 'clamp',
-  });
+  // Made once per width: new interpolations on every drawing would be attached to the views anew.
+  const looks = useMemo(() => {
+    const backgroundColor = offset.interpolate({
+      inputRange: [0, width, 2 * width],
+      outputRange: [WHITE, BLACK, WHITE],
+      extrapolate: 'clamp',
+    });
+    return HOME_PAGES.map((_, index) => ({
+      backgroundColor,
+      opacity: offset.interpolate({
+        inputRange: [(index - 1) * width, index * width, (index + 1) * width],
+        outputRange: [0.35, 1, 0.35],
+        extrapolate: 'clamp',
+      }),
+    }));
+  }, [offset, width]);
   return (
     <View style={styles.row}>
       {HOME_PAGES.map((key, index) => (
@@ -39,19 +51,7 @@ export function HomePageDots({ offset, pageWidth, currentIndex, onSelect }: Prop
           onPress={() => onSelect(index)}
           style={styles.target}
         >
-          <Animated.View
-            style={[
-              styles.dot,
-              {
-                backgroundColor: color,
-                opacity: offset.interpolate({
-                  inputRange: [(index - 1) * width, index * width, (index + 1) * width],
-                  outputRange: [0.35, 1, 0.35],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ]}
-          />
+          <Animated.View style={[styles.dot, looks[index]]} />
         </OruPressable>
       ))}
     </View>
