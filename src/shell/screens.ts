@@ -13,14 +13,15 @@ import { CompanionScreen } from '@/companion/CompanionScreen';
 import { EntryScreen } from '@/design/whiteScreen';
 import { JournalScreen } from '@/journal/JournalScreen';
 import { LibraryScreen } from '@/library/LibraryScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
 import { ReadingScreen } from '@/readings/ReadingScreen';
 import { ReadingsScreen } from '@/readings/ReadingsScreen';
 
 import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
 import type { RouteName } from './routes';
 
-// The screen each route mounts. Home and Profile keep their stand-in, with the
-// header and menu, until their screens are built.
+// The screen each route mounts. Home keeps its stand-in, with the header and
+// menu, until its screen is built.
 export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Entry: EntryScreen,
   Login: LoginScreen,
@@ -35,7 +36,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Reading: ReadingScreen,
   Journal: JournalScreen,
   Storage: StorageScreen,
-  Profile: MenuOwnerPlaceholder,
+  Profile: ProfileScreen,
   Library: LibraryScreen,
   Account: AccountScreen,
   Settings: SettingsScreen,
