@@ -53,3 +53,47 @@ test('the profile resolves its chart and shows the state view first', async () =
   await screenshot(page, 'profile-overview');
   await page.close();
 });
+
+test('a chart that cannot be had leaves the error and the way back to the birth data', async () => {
+  await devControl('POST', 'faults', { path: '/profile/chart/*', status: 503, error: 'service_unavailable' });
+  try {
+    const page = await openProfileRoute('e2e-perfil-falha@example.com');
+    const review = page.getByRole('link', { name: 'revisar nascimento' });
+    await review.waitFor();
+    assert.equal(await page.getByText('calculando seu mapa…').count(), 0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'profile-chart-failed');
+    await review.click();
+    await page.getByText('de onde você olha?').first().waitFor();
+    await page.close();
+  } finally {
+    await devControl('DELETE', 'faults');
+  }
+});
+
+test("the menu opens from the profile's header, its close control over the plus", async () => {
+  const page = await openProfileRoute('e2e-perfil@example.com');
+  const trigger = page.getByRole('button', { name: 'Abrir menu' });
+  await trigger.waitFor();
+  const plus = await trigger.boundingBox();
+  await trigger.click();
+  const close = page.getByRole('button', { name: 'Fechar menu' });
+  await close.waitFor();
+  await page.waitForTimeout(400);
+  const cross = await close.boundingBox();
+  assert.ok(plus && cross);
+  const centre = (box: { x: number; y: number; width: number; height: number }) => [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+  ];
+  const [px, py] = centre(plus);
+  const [cx, cy] = centre(cross);
+  assert.ok(
+    Math.abs(px! - cx!) < 1.5 && Math.abs(py! - cy!) < 1.5,
+    `${centre(plus)} against ${centre(cross)}`,
+  );
+  await screenshot(page, 'profile-menu');
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+  await page.close();
+});
