@@ -287,11 +287,21 @@ test('a unit that can never fit fails the report: no ready marker, no numbers, a
 
 // ——— the browser's print module, as the web build runs it ———
 
+// One page server for every test that needs the browser's modules.
 let server: Server | undefined;
+after(() => server?.close());
 
 async function printModulePage(): Promise<Page> {
   if (!server) {
-    const script = await bundleWeb('e2e/reportPrint.page.ts', 'browser');
+    const script = await bundleWeb('e2e/reportPrint.page.ts', 'browser', {
+      aliases: {
+        '@/charts': 'e2e/profileReportCharts.ts',
+        // The browser's own storage module, which the active account is read through.
+        '@react-native-async-storage/async-storage':
+          'node_modules/@react-native-async-storage/async-storage/lib/module/AsyncStorage.js',
+      },
+      define: { 'process.env': '{}' },
+    });
     server = createServer((request, response) => {
       const js = request.url === '/print.js';
       response.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html; charset=utf-8' });
@@ -300,7 +310,6 @@ async function printModulePage(): Promise<Page> {
       );
     });
     await new Promise<void>((done) => server!.listen(0, '127.0.0.1', done));
-    after(() => server?.close());
   }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -311,6 +320,10 @@ async function printModulePage(): Promise<Page> {
 }
 
 type PrintWindow = {
+  oruProfileReport: {
+    html(name: string, aspects: number): string;
+    share(name: string): Promise<{ printed: string[] }>;
+  };
   oruPrint: {
     printToFile(html: string): Promise<unknown>;
     readText(uri: string): Promise<string>;
@@ -363,5 +376,59 @@ test('the browser lays the report out off screen, keeps the laid-out pages and p
     { ok: false, code: 'report_content_does_not_fit' },
     { ok: false, code: 'report_layout_incomplete' },
   ]);
+  await page.close();
+});
+
+test('the profile report lays its sections out in order and prints as many pages as its footers count', async () => {
+  const builder = await printModulePage();
+  const html = await builder.evaluate(
+    () => (window as unknown as PrintWindow).oruProfileReport.html('Ana & <Sol>', 19),
+    undefined,
+  );
+  await builder.close();
+  const page = await reportPage();
+  const outcome = await layOut(page, html);
+  assert.deepEqual([outcome.ready, outcome.failed], [true, null]);
+  const report = await printed(page, 'report-profile');
+  assert.equal(report.pages, outcome.pages);
+  assertFooters(report.texts);
+  assert.match(report.texts[0]!, /Perfil\nmapa natal\nAna & <Sol>\n/);
+  const body = report.texts.slice(1).join('\n');
+  const lines = [
+    'RELATÓRIO DE PERFIL\nAna & <Sol>\n',
+    'IDENTIDADE',
+    'SOL LUA ASC',
+    'MESMA BASE ASTRONÔMICA',
+    '13 CORPOS · POSIÇÃO · CASA · MOVIMENTO',
+    '12 CÚSPIDES',
+    "Casa 07 · Capricórnio 5°10' DSC",
+    '9 CONTATOS PRINCIPAIS\nSol · Lua 0°00',
+    '9 CONTATOS PRINCIPAIS\nSol · Lua 9°00',
+    '1 CONTATOS PRINCIPAIS\nSol · Lua 18°00',
+    'BODYGRAPH · CALCULADO',
+    '1–8 · 41–30',
+    'ASTRONOMIA',
+    'ATRIBUIÇÃO PÚBLICA',
+  ];
+  const at = lines.map((line) => body.indexOf(line));
+  assert.ok(
+    at.every((index, n) => index >= 0 && (n === 0 || index > at[n - 1]!)),
+    JSON.stringify(at),
+  );
+  assert.match(report.texts.at(-1)!, /END OF CONTENT/);
+  await page.close();
+});
+
+test('in the browser the profile report ends in the print dialog under its file name', async () => {
+  const page = await printModulePage();
+  // No session here: the report's event is refused for want of a token, which the report ignores.
+  const result = await page.evaluate(() =>
+    (window as unknown as PrintWindow).oruProfileReport.share('Ana/Souza'),
+  );
+  assert.equal(result.printed.length, 1);
+  assert.match(
+    result.printed[0]!,
+    /^ORU de Ana Souza - Perfil \d{2}(jan|fev|mar|abr|mai|jun|jul|ago|set|out|nov|dez)$/,
+  );
   await page.close();
 });

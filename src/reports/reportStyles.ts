@@ -65,7 +65,7 @@ img { display: block; }
 .record-tag { font-size: 8pt; line-height: 10pt; font-weight: 500; letter-spacing: 0.32pt; text-align: right; color: ${RED}; }
 .record-meta { font-size: 9.5pt; line-height: 12pt; color: ${SECONDARY}; margin-top: 2pt; }
 .big-three { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); column-gap: 13pt; min-height: 94pt; padding-top: 6pt; }
-.big-three > div > span { display: block; }
+.big-three > div > * { display: block; }
 .big-label { font-size: 8pt; line-height: 10pt; letter-spacing: 0.32pt; color: ${SECONDARY}; overflow-wrap: normal; word-break: normal; }
 .big-value { font-weight: 300; font-size: 18pt; line-height: 22pt; margin-top: 5pt; }
 .big-note { font-size: 9.2pt; line-height: 12pt; color: ${SECONDARY}; margin-top: 5pt; overflow-wrap: normal; word-break: normal; }
@@ -74,7 +74,7 @@ img { display: block; }
 .reading-question { font-size: 20pt; line-height: 27pt; font-weight: 300; white-space: pre-wrap; padding-bottom: 26pt; }
 .hd-summary { font-size: 15.5pt; line-height: 21pt; font-weight: 300; padding-bottom: 11pt; }
 .notice { padding: 14pt; border-radius: 6pt; background: ${NOTICE_BACKGROUND}; font-size: 10.7pt; line-height: 15pt; white-space: pre-wrap; }
-.notice > strong:first-child { display: block; font-size: 8pt; line-height: 10pt; font-weight: 500; color: ${RED}; margin-bottom: 7pt; }
+.notice > b:first-child { display: block; font-size: 8pt; line-height: 10pt; font-weight: 500; color: ${RED}; margin-bottom: 7pt; }
 .source-note { font-size: 9.5pt; line-height: 14pt; color: ${SECONDARY}; padding-top: 20pt; white-space: pre-wrap; }
 
 .report-footer { position: absolute; left: 32pt; right: 32pt; top: 797pt; height: 22pt; }

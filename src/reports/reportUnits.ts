@@ -53,8 +53,8 @@ export function recordUnit(record: RecordUnitInput, options: ReportUnitOptions =
   const meta = record.meta ? `<div class="record-meta">${reportEscape(record.meta)}</div>` : '';
   return (
     `${openUnit(record.identity ? 'record identity' : 'record', options)}` +
-    `<div class="record-top"><div class="record-primary">${reportEscape(record.primary)}</div>` +
-    `<div class="record-tag">${reportEscape(record.tag ?? '')}</div></div>${meta}</div>`
+    `<div class="record-top"><span class="record-primary">${reportEscape(record.primary)}</span>` +
+    `<span class="record-tag">${reportEscape(record.tag ?? '')}</span></div>${meta}</div>`
   );
 }
 
@@ -68,8 +68,8 @@ export function bigThreeUnit(
   const cells = columns
     .map(
       (column) =>
-        `<div><span class="big-label">${reportEscape(column.label)}</span>` +
-        `<span class="big-value">${reportEscape(column.value)}</span>` +
+        `<div><small class="big-label">${reportEscape(column.label)}</small>` +
+        `<strong class="big-value">${reportEscape(column.value)}</strong>` +
         `<span class="big-note">${reportEscape(column.note)}</span></div>`,
     )
     .join('');
@@ -78,5 +78,5 @@ export function bigThreeUnit(
 
 /** A pale red box whose first line is a small red heading. */
 export function noticeUnit(label: string, text: string, options: ReportUnitOptions = {}): ReportUnit {
-  return `${openUnit('notice', options)}<strong>${reportEscape(label)}</strong>${reportEscape(text)}</div>`;
+  return `${openUnit('notice', options)}<b>${reportEscape(label)}</b>${reportEscape(text)}</div>`;
 }

@@ -1,6 +1,6 @@
-// Printing a report document, staging the file under its generated name,
-// opening the share sheet and counting the export; the reading and the
-// conversation report on top of it.
+// Printing a report document, staging the file under its generated name and
+// opening the share sheet (or the browser's print dialog); the reading and
+// the conversation report on top of it, which also count the export.
 import { OruApiError } from '@/core/client/errors';
 import { loadReadings, sameReading, type SavedReading } from '@/core/models/catalogue';
 import { READING_LABELS } from '@/core/models/profile';
@@ -35,6 +35,63 @@ export async function printReportDocument(document: string): Promise<PrintedFile
   return result.file;
 }
 
+export type DeliverReportInput = {
+  document: string;
+  userName: string | null | undefined;
+  /** The file label, after the user name in the generated file name. */
+  label: string;
+  /** The share sheet's title. */
+  dialogTitle: string;
+  /** The type identifier handed to the share sheet; the printed file's own when absent. */
+  uti?: string;
+  /**
+   * Run after printing and again once the file is staged; a failure stops the
+   * report there, before anything reaches the person or the service.
+   */
+  checkpoint: () => Promise<void>;
+  /** Called once the staged file has passed the second checkpoint, before the sheet opens. */
+  onStaged?: (printed: PrintedFile) => void;
+};
+
+/**
+ * Print, stage and hand over: the share sheet for a PDF, the browser's own
+ * print dialog for laid-out pages. Fails with the share sheet's sentence when
+ * the device has neither. Gives the printed file once the sheet or dialog closed.
+ */
+export async function deliverReport({
+  document,
+  userName,
+  label,
+  dialogTitle,
+  uti,
+  checkpoint,
+  onStaged,
+}: DeliverReportInput): Promise<PrintedFile> {
+  const printed = await printReportDocument(document);
+  await checkpoint();
+  const name = oruGeneratedFileName({ userName, label, extension: printed.extension });
+  const staged = await stageGeneratedFile(printed.uri, name);
+  // The browser prints no PDF file of its own: it lays the pages out, and its
+  // print dialog saves them as a PDF. Handing the laid-out page to the share
+  // module there would give the person a web page, not a PDF.
+  const pagesOnly = printed.mimeType !== 'application/pdf' && print.canOpenPrintDialog();
+  const sheet = !pagesOnly && (await share.isAvailable());
+  await checkpoint();
+  onStaged?.(printed);
+  if (!sheet && !print.canOpenPrintDialog()) throw new Error(SHARE_UNAVAILABLE_MESSAGE);
+  const type = uti ?? printed.uti;
+  if (sheet) {
+    await share.shareFile(staged, {
+      mimeType: printed.mimeType,
+      ...(type === undefined ? {} : { uti: type }),
+      dialogTitle,
+    });
+  } else {
+    await print.openPrintDialog(staged, name.replace(/\.[^.]*$/, ''));
+  }
+  return printed;
+}
+
 export type ShareReportInput = {
   document: string;
   userName: string | null | undefined;
@@ -44,7 +101,7 @@ export type ShareReportInput = {
   module: ProductModule;
 };
 
-/** The shared second half of every report: print, stage, share, count. */
+/** The shared second half of the reading and conversation reports: print, stage, share, count. */
 export async function shareReport({
   document,
   userName,
@@ -52,26 +109,13 @@ export async function shareReport({
   accountId,
   module,
 }: ShareReportInput): Promise<void> {
-  const printed = await printReportDocument(document);
-  await assertActiveAccount(accountId);
-  const name = oruGeneratedFileName({ userName, label, extension: printed.extension });
-  const staged = await stageGeneratedFile(printed.uri, name);
-  // The browser prints no PDF file of its own: it lays the pages out, and its
-  // print dialog saves them as a PDF. Handing the laid-out page to the share
-  // module there would give the person a web page, not a PDF.
-  const pagesOnly = printed.mimeType !== 'application/pdf' && print.canOpenPrintDialog();
-  const sheet = !pagesOnly && (await share.isAvailable());
-  if (!sheet && !print.canOpenPrintDialog()) throw new Error(SHARE_UNAVAILABLE_MESSAGE);
-  await assertActiveAccount(accountId);
-  if (sheet) {
-    await share.shareFile(staged, {
-      mimeType: printed.mimeType,
-      ...(printed.uti === undefined ? {} : { uti: printed.uti }),
-      dialogTitle: `Compartilhar ${label} · Oru`,
-    });
-  } else {
-    await print.openPrintDialog(staged, name.replace(/\.[^.]*$/, ''));
-  }
+  await deliverReport({
+    document,
+    userName,
+    label,
+    dialogTitle: `Compartilhar ${label} · Oru`,
+    checkpoint: () => assertActiveAccount(accountId),
+  });
   reportProductActivity('pdf_export', module);
 }
 

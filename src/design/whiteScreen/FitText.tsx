@@ -10,7 +10,10 @@ export type FitTextProps = {
   numberOfLines?: number;
 };
 
-/** One line of text that shrinks to fit the width it is given. */
+/**
+ * Text that shrinks to fit the width it is given, on one line or in at most
+ * numberOfLines lines: the platform's own fitting does it on the phone.
+ */
 export function FitText({
   children,
   style,

@@ -97,10 +97,10 @@ describe('report units', () => {
     ],
     [
       recordUnit({ primary: 'Sol', tag: '"10°"', meta: 'casa <1>', identity: true }),
-      '<div class="unit record identity"><div class="record-top"><div class="record-primary">Sol</div>' +
-        '<div class="record-tag">&quot;10°&quot;</div></div><div class="record-meta">casa &lt;1&gt;</div></div>',
+      '<div class="unit record identity"><div class="record-top"><span class="record-primary">Sol</span>' +
+        '<span class="record-tag">&quot;10°&quot;</span></div><div class="record-meta">casa &lt;1&gt;</div></div>',
     ],
-    [noticeUnit('AVISO', 'a & b'), '<div class="unit notice"><strong>AVISO</strong>a &amp; b</div>'],
+    [noticeUnit('AVISO', 'a & b'), '<div class="unit notice"><b>AVISO</b>a &amp; b</div>'],
   ])('%s', (unit, expected) => {
     expect(unit).toBe(expected);
   });
@@ -108,7 +108,7 @@ describe('report units', () => {
   test('the big three holds three columns of label, value and note, escaped', () => {
     const column = { label: 'SOL', value: '<Leão>', note: 'casa 5' };
     const unit = bigThreeUnit([column, column, column]);
-    expect(unit.match(/<span class="big-value">&lt;Leão&gt;<\/span>/g)).toHaveLength(3);
+    expect(unit.match(/<strong class="big-value">&lt;Leão&gt;<\/strong>/g)).toHaveLength(3);
     expect(unit.startsWith('<div class="unit big-three">')).toBe(true);
   });
 });
