@@ -32,7 +32,8 @@ export function useProfileShare({ dossier, email, latestProfile, setError }: Pro
     setSharingFor(startedFor);
     setError('');
     try {
-      await generateAndShareProfileReport(dossier);
+      // The report checks this and the account it began with after printing and after staging.
+      await generateAndShareProfileReport(dossier, { isCurrent: stillSame });
     } catch (failure) {
       if (stillSame()) setError(presentError(failure, REPORT_FAILED));
     } finally {

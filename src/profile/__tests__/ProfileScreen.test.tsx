@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement as mockElement, useState as mockUseState, type ReactNode } from 'react';
 
-import { dossierFromChart } from '@/charts';
+import { dossierFromChart, explanationTargets } from '@/charts';
 import { fixtureChart, FIXTURE_PROFILE } from '@/charts/__testing__/chartFixtures';
 import { TOKEN_KEY } from '@/core/client/request';
 import { deferred } from '@/core/signin/__testing__/boundary';
@@ -36,7 +36,11 @@ jest.mock('@/core/store', () => {
 });
 jest.mock('@/charts', () => {
   const actual = jest.requireActual('@/charts');
-  return { ...actual, dossierFromChart: jest.fn(actual.dossierFromChart) };
+  return {
+    ...actual,
+    dossierFromChart: jest.fn(actual.dossierFromChart),
+    explanationTargets: jest.fn(actual.explanationTargets),
+  };
 });
 jest.mock('../profileReport', () => ({ generateAndShareProfileReport: jest.fn() }));
 
@@ -100,30 +104,7 @@ jest.mock('../SynthesisSurfaces', () => ({
   })),
   SynthesisDetail: mockSurface('synthesis detail', () => ({})),
 }));
-// The explanation and synthesis state of the screen, reduced to the surfaces they switch.
-jest.mock('../useProfileExplanations', () => ({
-  useProfileExplanations: (input: { surface: ProfileSurface; showSurface: (s: ProfileSurface) => void }) => {
-    const [state, setState] = mockUseState({
-      target: null as object | null,
-      origin: 'profile',
-      openingId: 0,
-    });
-    return {
-      ...state,
-      targets: [],
-      activeIndex: 0,
-      pages: {},
-      scrollPositions: new Map(),
-      pageKey: () => '',
-      openExplanation: (target: object) => {
-        setState((held) => ({ target, origin: input.surface, openingId: held.openingId + 1 }));
-        input.showSurface('explanation');
-      },
-      selectExplanation: () => undefined,
-      reset: () => setState((held) => ({ ...held, target: null })),
-    };
-  },
-}));
+// The synthesis state of the screen, reduced to the surfaces it switches.
 jest.mock('../useProfileSyntheses', () => ({
   useProfileSyntheses: (input: { showSurface: (s: ProfileSurface) => void }) => {
     const [selected, setSelected] = mockUseState<object | null>(null);
@@ -180,6 +161,7 @@ beforeEach(async () => {
   const store = jest.requireActual<typeof import('@/core/store')>('@/core/store');
   jest.mocked(getActiveAccountId).mockReset().mockImplementation(store.getActiveAccountId);
   jest.mocked(dossierFromChart).mockClear();
+  jest.mocked(explanationTargets).mockClear();
   jest.mocked(generateAndShareProfileReport).mockReset();
   await activateAccountStorage(ACCOUNT);
 });
@@ -244,18 +226,25 @@ describe('surfaces and their back links', () => {
 });
 
 describe('the chart', () => {
-  test('a stored chart that matches shows before the service answers; the same answer makes one dossier', async () => {
+  test('a stored chart that matches shows before the service answers; the same answer makes one dossier and one list', async () => {
     await saveProfileChart(fixtureChart(), ACCOUNT);
     const latest = deferred<unknown>();
     chartService(() => latest.promise);
-    renderScreen();
+    const { rerender } = renderScreen({ resetKey: 0 });
     await overview();
     expect(screen.queryByText(CALCULATING)).toBeNull();
     press('natal');
     press('Voltar de mapa natal');
     await act(async () => latest.resolve(fixtureChart()));
     await waitFor(() => expect(chartRequests()).toHaveLength(1));
+    press('hd');
+    rerender({ resetKey: 1 });
+    await overview();
     expect(dossierFromChart).toHaveBeenCalledTimes(1);
+    const listsOfTheChart = jest
+      .mocked(explanationTargets)
+      .mock.calls.filter(([, dossier]) => dossier !== null);
+    expect(listsOfTheChart).toHaveLength(1);
   });
 
   test('hidden and shown again for the same scope, it asks the service nothing more', async () => {
