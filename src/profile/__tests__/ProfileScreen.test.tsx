@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createElement as mockElement, useState as mockUseState, type ReactNode } from 'react';
+import { createElement as mockElement, type ReactNode } from 'react';
 
 import { dossierFromChart, explanationTargets } from '@/charts';
 import { fixtureChart, FIXTURE_PROFILE } from '@/charts/__testing__/chartFixtures';
@@ -22,7 +22,6 @@ import { memorySecureStore } from '@/platform/secureStore.memory';
 
 import { generateAndShareProfileReport } from '../profileReport';
 import { CALCULATING, ProfileScreen, type ProfileScreenProps } from '../ProfileScreen';
-import type { ProfileSurface } from '../surfaces';
 import { CHART_FAILED } from '../useProfileChart';
 import { REPORT_FAILED } from '../useProfileShare';
 
@@ -104,26 +103,6 @@ jest.mock('../SynthesisSurfaces', () => ({
   })),
   SynthesisDetail: mockSurface('synthesis detail', () => ({})),
 }));
-// The synthesis state of the screen, reduced to the surfaces it switches.
-jest.mock('../useProfileSyntheses', () => ({
-  useProfileSyntheses: (input: { showSurface: (s: ProfileSurface) => void }) => {
-    const [selected, setSelected] = mockUseState<object | null>(null);
-    return {
-      syntheses: [],
-      selected,
-      busy: false,
-      error: '',
-      openSyntheses: () => input.showSurface('syntheses'),
-      createSynthesis: () => undefined,
-      select: (synthesis: object) => {
-        setSelected(synthesis);
-        input.showSurface('synthesisDetail');
-      },
-      reset: () => setSelected(null),
-    };
-  },
-}));
-
 const ACCOUNT = 'acct-ana';
 const chartRequests = () =>
   memoryHttp.requests.filter((r) => new URL(r.url).pathname.startsWith('/profile/chart'));
