@@ -2,7 +2,10 @@
 // a result of 20 000 characters with a 100-message follow-up, measured
 // against a short reading without a conversation in the same run (time to
 // first paint, main-thread tasks over 50 ms after it, while scrolling), and
-// typing into the request field against a plain text area on a blank page.
+// typing into the request field, the follow-up under the long reading and the
+// journal composer, each against a plain text area laid over the same page
+// (the browser's own cost of a key on that page), with each key's Event
+// Timing duration.
 import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -91,7 +94,7 @@ async function typeWatched(page: Page, field: ReturnType<Page['getByPlaceholder'
   // Passed as text: the bench's compiler would wrap a function written here in helpers the page lacks.
   // Installed once per page; each measurement starts its own counts.
   await page.evaluate(`(() => {
-    window.__typing = { writes: 0, writeMs: 0, tasks: [] };
+    window.__typing = { writes: 0, writeMs: 0, tasks: [], keys: {} };
     if (window.__typingInstalled) return;
     window.__typingInstalled = true;
     const original = Storage.prototype.setItem;
@@ -107,15 +110,70 @@ async function typeWatched(page: Page, field: ReturnType<Page['getByPlaceholder'
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__typing.tasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
+    // Each key's longest event, from its dispatch to the next paint.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.interactionId) continue;
+        const keys = window.__typing.keys;
+        keys[entry.interactionId] = Math.max(keys[entry.interactionId] || 0, entry.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   })()`);
   const start = performance.now();
   await page.keyboard.type(TYPED);
   const typedMs = performance.now() - start;
   await page.waitForTimeout(300);
-  const typing = await page.evaluate(
-    () => (window as unknown as { __typing: { writes: number; writeMs: number; tasks: number[] } }).__typing,
+  const { keys, ...typing } = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __typing: { writes: number; writeMs: number; tasks: number[]; keys: Record<string, number> };
+        }
+      ).__typing,
   );
-  return { typedMs, ...typing };
+  // Keys handled and painted within 16 ms leave no entry: they count as 16.
+  const durations = Object.values(keys).sort((a, b) => a - b);
+  const p95 = durations[durations.length - Math.ceil(TYPED.length * 0.05)] ?? 16;
+  return { typedMs, p95: Math.max(16, p95), ...typing };
+}
+
+/**
+ * The field against a plain text area laid over the same page, alternately,
+ * three rounds each (the field emptied between rounds): the medians.
+ */
+async function typeAgainstOverlay(page: Page, field: ReturnType<Page['getByPlaceholder']>) {
+  const fieldRuns: Awaited<ReturnType<typeof typeWatched>>[] = [];
+  const overlayRuns: Awaited<ReturnType<typeof typeWatched>>[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const sides = [
+      async () => overlayRuns.push(await typeOverlay(page)),
+      async () => {
+        fieldRuns.push(await typeWatched(page, field));
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.press('Backspace');
+        await page.waitForTimeout(300);
+      },
+    ];
+    if (round % 2 === 1) sides.reverse();
+    for (const side of sides) await side();
+  }
+  const middle = (runs: typeof fieldRuns) =>
+    [...runs].sort((a, b) => a.typedMs - b.typedMs)[Math.floor(runs.length / 2)]!;
+  return { typed: middle(fieldRuns), overlay: middle(overlayRuns) };
+}
+
+/** A plain text area laid over the page as it stands, typed into as the field is. */
+async function typeOverlay(page: Page) {
+  await page.evaluate(`(() => {
+    const area = document.createElement('textarea');
+    area.id = 'bench-overlay';
+    area.placeholder = 'referência sobre a página';
+    area.style.cssText = 'position:fixed;left:20px;top:140px;width:300px;height:150px;z-index:2147483647';
+    document.body.appendChild(area);
+  })()`);
+  const typed = await typeWatched(page, page.getByPlaceholder('referência sobre a página'));
+  await page.evaluate(`document.getElementById('bench-overlay').remove()`);
+  return typed;
 }
 
 async function main() {
@@ -180,8 +238,11 @@ async function main() {
         `first paint ratio ${ratio.toFixed(2)}\n`,
     );
 
-    const typingRow = (label: string, typed: Awaited<ReturnType<typeof typeWatched>>, reference: number) =>
-      `${label} ${typed.typedMs.toFixed(0)} ms, ratio ${(typed.typedMs / reference).toFixed(2)}; ` +
+    type Typed = Awaited<ReturnType<typeof typeWatched>>;
+    const typingRow = (label: string, typed: Typed, overlay: Typed) =>
+      `${label} ${typed.typedMs.toFixed(0)} ms against ${overlay.typedMs.toFixed(0)} ms over the same page, ` +
+      `ratio ${(typed.typedMs / overlay.typedMs).toFixed(2)}; per key p95 ${typed.p95.toFixed(0)} ms ` +
+      `(text area ${overlay.p95.toFixed(0)} ms); ` +
       `storage writes meanwhile ${typed.writes} (${typed.writeMs.toFixed(1)} ms in all, none awaited by a key), ` +
       `tasks over 50 ms ${typed.tasks.length}${
         typed.tasks.length ? ` (longest ${Math.max(...typed.tasks).toFixed(0)} ms)` : ''
@@ -191,10 +252,9 @@ async function main() {
     const reference = await typeWatched(blank, blank.getByPlaceholder('referência'));
 
     await page.getByRole('button', { name: 'Pulse', exact: true }).click();
-    const request = await typeWatched(
-      page,
-      page.getByPlaceholder('se quiser, me conta o que está pegando agora.'),
-    );
+    const requestField = page.getByPlaceholder('se quiser, me conta o que está pegando agora.');
+    await requestField.waitFor();
+    const request = await typeAgainstOverlay(page, requestField);
     await page.getByRole('button', { name: 'Fechar' }).click();
     await page.getByLabel('Home', { exact: true }).waitFor();
     await page.waitForTimeout(400);
@@ -207,12 +267,23 @@ async function main() {
     );
     const followUp = page.getByPlaceholder('responda, conteste ou peça para aprofundar');
     await followUp.waitFor();
-    const answer = await typeWatched(page, followUp);
+    const answer = await typeAgainstOverlay(page, followUp);
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.getByLabel('Home', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+
+    // The journal composer under a conversation of its own.
+    await page.getByRole('button', { name: 'fale com Oru' }).click();
+    const composer = page.getByPlaceholder('escreva para o Oru');
+    await composer.waitFor();
+    await page.waitForTimeout(400);
+    const composed = await typeAgainstOverlay(page, composer);
 
     process.stdout.write(
       `typing ${TYPED.length} characters: plain text area on a blank page ${reference.typedMs.toFixed(0)} ms\n` +
-        typingRow('  request field', request, reference.typedMs) +
-        typingRow('  follow-up field under the long reading', answer, reference.typedMs),
+        typingRow('  request field', request.typed, request.overlay) +
+        typingRow('  follow-up field under the long reading', answer.typed, answer.overlay) +
+        typingRow('  journal composer', composed.typed, composed.overlay),
     );
   } finally {
     await browser.close();

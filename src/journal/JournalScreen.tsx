@@ -7,6 +7,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,9 +27,10 @@ import { TYPE } from '@/design/typography';
 import { keyboard } from '@/platform/keyboard';
 import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
+import { useStoreSelection } from '@/shell/screenStore';
 
 import { archiveRowLabel, journalRows, type JournalRow } from './journalRules';
-import { isBusy, openArchiveOf } from './journalScreenState';
+import { isBusy, openArchiveOf, type JournalScreenStore } from './journalScreenState';
 import { useJournalScreen } from './useJournalScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'Journal'>;
@@ -59,7 +61,7 @@ export function JournalScreen({ route, navigation }: Props) {
   const loading = state.phase === 'restoring';
   const rows = journalRows(state);
   const composerShown = state.view.kind === 'chat';
-  const canSend = !busy && !loading && state.input.trim() !== '';
+  const canSend = !busy && !loading && !state.inputBlank;
   const title = state.kind === 'field' && !openArchive ? 'Field Chat' : 'Oru';
 
   const renderRow = (row: JournalRow) => {
@@ -190,8 +192,8 @@ export function JournalScreen({ route, navigation }: Props) {
               { paddingHorizontal: side, paddingBottom: visible ? 12 : Math.max(insets.bottom, 12) },
             ]}
           >
-            <TextInput
-              value={state.input}
+            <ComposerInput
+              store={journal.store}
               onChangeText={journal.editInput}
               placeholder="escreva para o Oru"
               placeholderTextColor={MUTED}
@@ -215,6 +217,12 @@ export function JournalScreen({ route, navigation }: Props) {
       </View>
     </View>
   );
+}
+
+/** The composer's field, drawn again by itself as its text changes. */
+function ComposerInput({ store, ...props }: Omit<TextInputProps, 'value'> & { store: JournalScreenStore }) {
+  const value = useStoreSelection(store, (state) => state.input);
+  return <TextInput {...props} value={value} />;
 }
 
 function MessageBubble({ message }: { message: ChatMessage }) {

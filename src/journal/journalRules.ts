@@ -118,7 +118,7 @@ export type JournalRow =
  * conversation shown (an earlier one with its "ver anteriores", else the chat
  * or its empty prompt), then the waiting line and the error line.
  */
-export function journalRows(state: JournalScreenState): JournalRow[] {
+export function journalRows(state: Omit<JournalScreenState, 'input'>): JournalRow[] {
   const archive = openArchiveOf(state);
   const showArchives = state.view.kind === 'archives';
   const rows: JournalRow[] = [

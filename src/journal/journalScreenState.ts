@@ -57,12 +57,12 @@ export function createJournalScreenStore(
 }
 
 /** The earlier conversation shown, if any. */
-export function openArchiveOf(state: JournalScreenState): PreservedConversation | null {
+export function openArchiveOf(state: Pick<JournalScreenState, 'view'>): PreservedConversation | null {
   return state.view.kind === 'archive' ? state.view.conversation : null;
 }
 
 /** Sending or opening: the links and the composer wait. */
-export function isBusy(state: JournalScreenState): boolean {
+export function isBusy(state: Pick<JournalScreenState, 'phase'>): boolean {
   return state.phase === 'sending' || state.phase === 'opening';
 }
 
@@ -80,4 +80,15 @@ export function journalSnapshot(state: JournalScreenState, scrollY: number): Jou
     retry: state.retry,
     drafts: { ...state.drafts, [state.kind]: input },
   };
+}
+
+/**
+ * What the screen draws: everything but the composer's text, which the
+ * composer draws itself, so a keystroke never draws the conversation again.
+ */
+export type JournalScreenView = Omit<JournalScreenState, 'input'> & { inputBlank: boolean };
+
+export function journalScreenView(state: JournalScreenState): JournalScreenView {
+  const { input, ...rest } = state;
+  return { ...rest, inputBlank: input.trim() === '' };
 }

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import type { ChatKind, PreservedConversation } from '@/core/models/conversations';
 import type { ReadingType, UserProfile } from '@/core/models/profile';
 import { useSession } from '@/core/signin';
 import type { JournalRouteParams } from '@/shell/routes';
 import { useScreenScope } from '@/shell/screenScope';
+import { sameFields, useStoreSelection } from '@/shell/screenStore';
 import { useScreenFocus, type FocusNavigation } from '@/shell/useScreenFocus';
 import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
 import { JOURNAL_WORKSPACE_KEY, type ScreenWorkspace } from '@/shell/workspaces';
@@ -12,8 +13,9 @@ import { JOURNAL_WORKSPACE_KEY, type ScreenWorkspace } from '@/shell/workspaces'
 import {
   createJournalScreenStore,
   isBusy,
+  journalScreenView,
   journalSnapshot,
-  type JournalScreenState,
+  type JournalScreenView,
 } from './journalScreenState';
 import {
   editInput,
@@ -70,7 +72,7 @@ export function useJournalScreen(routeKind: ChatKind | undefined, navigation: Jo
   const { profile, token } = useSession();
   const focused = useScreenFocus(navigation);
   const [store] = useState(() => createJournalScreenStore());
-  const state = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const state = useStoreSelection(store, journalScreenView, sameFields);
   const scope = useScreenScope(profile.email);
   const syncs = useScreenScope(profile.email);
   const [latest] = useState(() => createLatest({ profile, routeKind, navigation, workspace: null }));
@@ -143,11 +145,12 @@ export function useJournalScreen(routeKind: ChatKind | undefined, navigation: Jo
 
   // A failed restore ends the loading and says so on the error line; the
   // composer stays closed since the workspace never becomes ready.
-  const shownState: JournalScreenState =
+  const shownState: JournalScreenView =
     workspace.error === '' ? state : { ...state, phase: 'idle', error: workspace.error };
 
   return {
     state: shownState,
+    store,
     workspace,
     profile,
     ...actions,

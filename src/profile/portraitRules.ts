@@ -11,7 +11,7 @@ export const INITIALS_LINE_RATIO = 0.27;
 export const DEFAULT_PORTRAIT_SIZE = 149;
 
 /** The first code point, so a letter outside the basic plane is never cut in half. */
-function firstCodePoint(word: string): string {
+export function firstCodePoint(word: string): string {
   const code = word.codePointAt(0);
   return code === undefined ? '' : String.fromCodePoint(code);
 }

@@ -5,6 +5,7 @@ import { useFieldFocus } from '@/design/fieldFocus';
 import { ErrorLine } from '@/design/listStatus';
 import { OruText } from '@/design/OruText';
 import { useSurface } from '@/design/surface';
+import { useStoreSelection } from '@/shell/screenStore';
 
 import {
   customQuestionPlaceholder,
@@ -13,19 +14,21 @@ import {
   isGuidedReading,
   READING_PROMPTS,
 } from './readingRules';
-import type { ReadingScreenState } from './readingScreenState';
+import type { ReadingScreenStore, ReadingScreenView } from './readingScreenState';
 import { readingLayout } from './readingStyles';
 
 export type FieldProps = (name: string) => {
   ref: (input: TextInput | null) => void;
   onFocus(): void;
   onBlur(): void;
-  onContentSizeChange(): void;
+  onContentSizeChange?(): void;
 };
 
 export type ReadingFormProps = {
   type: ReadingType;
-  state: ReadingScreenState;
+  state: ReadingScreenView;
+  /** The request's text is drawn by its own field, key by key, from the store. */
+  store: ReadingScreenStore;
   readingFocus: Partial<Record<string, unknown>>;
   fieldMaxHeight: number;
   field: FieldProps;
@@ -51,10 +54,10 @@ export function ReadingForm(props: ReadingFormProps) {
   if (!isGuidedReading(type)) {
     return (
       <View>
-        <RequestField
+        <StoredRequestField
           {...fieldProps}
+          store={props.store}
           name="request"
-          value={state.request}
           onChangeText={props.onRequest}
           prompt={READING_PROMPTS[type].prompt}
         />
@@ -106,10 +109,10 @@ export function ReadingForm(props: ReadingFormProps) {
 
   return (
     <View>
-      <RequestField
+      <StoredRequestField
         {...fieldProps}
+        store={props.store}
         name="custom"
-        value={state.request}
         onChangeText={props.onRequest}
         prompt={customQuestionPlaceholder(subject)}
         autoFocus
@@ -118,6 +121,26 @@ export function ReadingForm(props: ReadingFormProps) {
       {messageLine}
     </View>
   );
+}
+
+type RequestFieldProps = {
+  name: string;
+  value: string;
+  onChangeText(text: string): void;
+  prompt: string;
+  hint: string;
+  maxHeight: number;
+  field: FieldProps;
+  autoFocus?: boolean;
+};
+
+/** The request field, drawn again by itself as its text changes. */
+function StoredRequestField({
+  store,
+  ...props
+}: Omit<RequestFieldProps, 'value'> & { store: ReadingScreenStore }) {
+  const value = useStoreSelection(store, (state) => state.request);
+  return <RequestField {...props} value={value} />;
 }
 
 /**
@@ -133,16 +156,7 @@ function RequestField({
   maxHeight,
   field,
   autoFocus = false,
-}: {
-  name: string;
-  value: string;
-  onChangeText(text: string): void;
-  prompt: string;
-  hint: string;
-  maxHeight: number;
-  field: FieldProps;
-  autoFocus?: boolean;
-}) {
+}: RequestFieldProps) {
   const palette = useSurface();
   const styles = readingLayout(palette.kind);
   const own = field(name);

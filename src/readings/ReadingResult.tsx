@@ -10,17 +10,20 @@ import { OruText } from '@/design/OruText';
 import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
 import { useSurface } from '@/design/surface';
+import { useStoreSelection } from '@/shell/screenStore';
 import { shareReadingText } from '@/reports';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
 import type { FieldProps } from './ReadingForm';
 import { forecastPeriodLabel, readableReadingDate, readingCopyText, readingRouteId } from './readingRules';
-import type { ReadingScreenState } from './readingScreenState';
+import type { ReadingScreenStore, ReadingScreenView } from './readingScreenState';
 import { readingLayout } from './readingStyles';
 
 export type ReadingResultProps = {
   reading: SavedReading;
-  state: ReadingScreenState;
+  state: ReadingScreenView;
+  /** The follow-up's text is drawn by its own field, key by key, from the store. */
+  store: ReadingScreenStore;
   email: string;
   showDraw: unknown;
   showTransits: unknown;
@@ -89,12 +92,10 @@ export function ReadingResult(props: ReadingResultProps) {
   const { reading, state, field } = props;
   const palette = useSurface();
   const styles = readingLayout(palette.kind);
-  const followUp = field('followUp');
-  const { focused: followUpFocused, ...followUpFocus } = useFieldFocus(followUp);
   const title = reading.title;
   const period = reading.type === 'forecast' ? forecastPeriodLabel(reading.forecastPeriod) : null;
   const blockKey = `${props.email}:${readingRouteId(reading)}`;
-  const sendDisabled = state.replying || state.sharing || state.followUp.trim() === '';
+  const sendDisabled = state.replying || state.sharing || state.followUpBlank;
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
@@ -168,20 +169,11 @@ export function ReadingResult(props: ReadingResultProps) {
           o Oru está lendo…
         </OruText>
       ) : null}
-      <TextInput
-        {...followUp}
-        {...followUpFocus}
-        style={[styles.followUpField, { maxHeight: props.followUpMaxHeight, marginTop: 22 }]}
-        value={state.followUp}
+      <FollowUpField
+        store={props.store}
+        field={field}
+        maxHeight={props.followUpMaxHeight}
         onChangeText={props.onFollowUp}
-        placeholder="responda, conteste ou peça para aprofundar"
-        placeholderTextColor={palette.followUpPlaceholder}
-        accessibilityLabel="responda, conteste ou peça para aprofundar"
-        multiline
-        scrollEnabled
-      />
-      <View
-        style={[styles.rule, { marginTop: 10 }, followUpFocused ? { backgroundColor: palette.text } : null]}
       />
       <Pressable
         onPress={props.onSend}
@@ -206,5 +198,41 @@ export function ReadingResult(props: ReadingResultProps) {
         </OruText>
       </Pressable>
     </View>
+  );
+}
+
+/** The follow-up field and its rule, drawn again by themselves as the text changes. */
+function FollowUpField({
+  store,
+  field,
+  maxHeight,
+  onChangeText,
+}: {
+  store: ReadingScreenStore;
+  field: FieldProps;
+  maxHeight: number;
+  onChangeText(text: string): void;
+}) {
+  const palette = useSurface();
+  const styles = readingLayout(palette.kind);
+  const followUp = field('followUp');
+  const { focused, ...focusHandlers } = useFieldFocus(followUp);
+  const value = useStoreSelection(store, (state) => state.followUp);
+  return (
+    <>
+      <TextInput
+        {...followUp}
+        {...focusHandlers}
+        style={[styles.followUpField, { maxHeight: maxHeight, marginTop: 22 }]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="responda, conteste ou peça para aprofundar"
+        placeholderTextColor={palette.followUpPlaceholder}
+        accessibilityLabel="responda, conteste ou peça para aprofundar"
+        multiline
+        scrollEnabled
+      />
+      <View style={[styles.rule, { marginTop: 10 }, focused ? { backgroundColor: palette.text } : null]} />
+    </>
   );
 }

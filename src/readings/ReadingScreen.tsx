@@ -163,6 +163,7 @@ function ReadingScreenContent({
                 <ReadingResult
                   reading={reading}
                   state={state}
+                  store={store}
                   email={profile.email}
                   showDraw={profile.showDraw}
                   showTransits={profile.showTransits}
@@ -178,6 +179,7 @@ function ReadingScreenContent({
                 <ReadingForm
                   type={type}
                   state={state}
+                  store={store}
                   readingFocus={profile.readingFocus}
                   fieldMaxHeight={fieldCap(areaHeight, 200)}
                   field={field}

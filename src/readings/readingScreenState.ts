@@ -98,3 +98,15 @@ export function readingSnapshot(state: ReadingScreenState, scrollY: number): Rea
     pendingReply: state.pendingReply,
   };
 }
+
+/**
+ * What the screen draws: everything but the two texts typed key by key,
+ * which their own fields draw, so a keystroke never draws the result or the
+ * conversation again.
+ */
+export type ReadingScreenView = Omit<ReadingScreenState, 'request' | 'followUp'> & { followUpBlank: boolean };
+
+export function readingScreenView(state: ReadingScreenState): ReadingScreenView {
+  const { request: _request, followUp, ...rest } = state;
+  return { ...rest, followUpBlank: followUp.trim() === '' };
+}

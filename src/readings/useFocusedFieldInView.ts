@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { ScrollView, TextInput, View } from 'react-native';
+import { Platform, type ScrollView, type TextInput, type View } from 'react-native';
 
 import { focusedInputScrollDelta } from '@/design/keyboardViewport';
 
@@ -72,7 +72,10 @@ export function useFocusedFieldInView(options: {
       onBlur: () => {
         if (focused.current === name) focused.current = null;
       },
-      onContentSizeChange: check,
+      // The browser's text areas keep their height as the text grows, and
+      // react-native-web measures one on every key (a forced layout of the
+      // whole page) just to report its size: there it is not asked for.
+      ...(Platform.OS === 'web' ? {} : { onContentSizeChange: check }),
     }),
     [check],
   );

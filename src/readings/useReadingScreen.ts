@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import type { ChatKind } from '@/core/models/conversations';
 import type { ReadingType, UserProfile } from '@/core/models/profile';
@@ -7,12 +7,13 @@ import { keyboard } from '@/platform/keyboard';
 import type { ReadingRouteParams } from '@/shell/routes';
 import { generateAndShareReadingReport, runReportExport } from '@/reports';
 import { useScreenScope } from '@/shell/screenScope';
+import { sameFields, useStoreSelection } from '@/shell/screenStore';
 import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
 import { readingWorkspaceKey, type ScreenWorkspace } from '@/shell/workspaces';
 
 import { openConnections } from './connectionSteps';
 import { readingRouteId } from './readingRules';
-import { createReadingScreenStore, readingSnapshot } from './readingScreenState';
+import { createReadingScreenStore, readingScreenView, readingSnapshot } from './readingScreenState';
 import { restoreReadingWorkspace, type ReadingRouteChange, type ReadingScreenContext } from './readingSteps';
 
 export type ReadingNavigation = {
@@ -62,7 +63,7 @@ export function useReadingScreen(
 ) {
   const { profile } = useSession();
   const [store] = useState(() => createReadingScreenStore());
-  const state = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const state = useStoreSelection(store, readingScreenView, sameFields);
   const key = readingWorkspaceKey({ type, readingId: params.readingId, draftRequest: params.draftRequest });
   const [latest] = useState(() => createLatest({ profile, params, navigation, key, workspace: null }));
   const [newReading] = useState(() => ({ current: false }));

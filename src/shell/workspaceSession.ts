@@ -69,7 +69,13 @@ type Captured = { accountId: string; email: string; key: string; value: unknown;
 const ignore = () => undefined;
 const IDLE: WorkspaceView = { phase: 'idle', email: '', key: '', error: '' };
 
-export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE) {
+/** How long after the last drawing of a burst its snapshot is stored. */
+export const WORKSPACE_SAVE_DELAY_MS = 250;
+
+export function createWorkspaceSession(
+  storage: WorkspaceStorage = LOCAL_STORAGE,
+  saveDelayMs: number = WORKSPACE_SAVE_DELAY_MS,
+) {
   let inputs: WorkspaceInputs | null = null;
   let view: WorkspaceView = IDLE;
   let accountId: string | null = null;
@@ -81,6 +87,11 @@ export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE
   // One write at a time; the snapshots drawn while one runs wait as one.
   let chain: Promise<void> = Promise.resolve();
   let queued: Captured | null = null;
+  // Drawings are saved a moment after the last of a burst (a word typed key by
+  // key), never on the key's own path; the inputs of the latest ready drawing
+  // are kept so a pair left in the meantime still stores what it last showed.
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  let drawnInputs: WorkspaceInputs | null = null;
   const listeners = new Set<() => void>();
 
   // What a screen draws of it: whether a pair is ready, which, and the error.
@@ -116,11 +127,15 @@ export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE
     view.key === inputs.key;
 
   function capture(): Captured | null {
-    if (!inputs || !accountId || !isReady()) return null;
-    if (discarded === workspacePair(inputs.email, inputs.key)) return null;
+    if (!inputs || !isReady()) return null;
+    return captureFrom(inputs);
+  }
+
+  function captureFrom(source: WorkspaceInputs): Captured | null {
+    if (!accountId || discarded === workspacePair(source.email, source.key)) return null;
     // Cleaned as it is taken: a copy the screen can no longer change, and
     // one that holds no secret however long it waits to be stored.
-    const value = workspaceSnapshotForStorage(inputs.snapshot(), inputs.token);
+    const value = workspaceSnapshotForStorage(source.snapshot(), source.token);
     captured = { accountId, email: view.email, key: view.key, value, text: JSON.stringify(value) ?? '' };
     return captured;
   }
@@ -153,7 +168,13 @@ export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE
   }
 
   /** Captures and stores the ready pair's snapshot now. */
+  function cancelPending(): void {
+    if (pending !== null) clearTimeout(pending);
+    pending = null;
+  }
+
   async function save(): Promise<void> {
+    cancelPending();
     // Only a ready pair saves. Leaving a pair (switching off included) has
     // already stored its last snapshot; storing it again while the next pair
     // restores could bring back an entry that has since been cleared.
@@ -178,8 +199,14 @@ export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE
     save,
     /** After a drawing: stores the snapshot when it differs from the one last stored. */
     drawn() {
-      const snapshot = capture();
-      if (snapshot && snapshot.text !== written) writeSoon(snapshot);
+      if (!isReady()) return;
+      drawnInputs = inputs;
+      if (pending !== null) return;
+      pending = setTimeout(() => {
+        pending = null;
+        const snapshot = capture();
+        if (snapshot && snapshot.text !== written) writeSoon(snapshot);
+      }, saveDelayMs);
     },
     /** The screen is shown: it saves when the app leaves the foreground; the returned function leaves for good. */
     start() {
@@ -231,6 +258,11 @@ export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE
         live = false;
         // At unmount the leaving save has already stored a fresh capture.
         if (view.phase === 'left') return;
+        if (pending !== null && drawnInputs && drawnInputs.email === email && drawnInputs.key === key) {
+          cancelPending();
+          const last = drawnInputs;
+          if (view.phase === 'ready' && view.email === email && view.key === key) captureFrom(last);
+        }
         const left = captured;
         if (left && left.email === email && left.key === key) write(left).catch(ignore);
       };
@@ -238,6 +270,7 @@ export function createWorkspaceSession(storage: WorkspaceStorage = LOCAL_STORAGE
     /** Stops capturing and saving the current key for the current e-mail. */
     discard() {
       if (inputs) discarded = workspacePair(inputs.email, inputs.key);
+      cancelPending();
       captured = null;
       queued = null;
     },

@@ -140,12 +140,21 @@ export function FitText({ children, style, testID, minimumFontScale, numberOfLin
   const flat = StyleSheet.flatten(style) ?? {};
   const lines = Number.isFinite(numberOfLines) ? Math.max(1, Math.floor(numberOfLines)) : 1;
   const minimum = minimumScale(minimumFontScale);
+  const natural = lines === 1 ? naturalWidth(children, flat) : 0;
   const scale =
     lines === 1
-      ? oneLineFontScale(naturalWidth(children, flat), available, minimum)
+      ? oneLineFontScale(natural, available, minimum)
       : linesScale(children, flat, lines, minimum, available);
+  // In a box as wide as its own text, every fit would narrow the box by the
+  // point it spares and call for a smaller fit: a box that has narrowed to
+  // the text just drawn keeps the width that text was fitted to.
+  const drawn = lines === 1 ? natural * scale : 0;
+  const onLayout = (width: number) =>
+    setAvailable((fitted) =>
+      fitted > 0 && width < fitted && Math.abs(width - drawn) <= 1.5 ? fitted : width,
+    );
   return (
-    <View onLayout={(event) => setAvailable(event.nativeEvent.layout.width)} style={styles.box}>
+    <View onLayout={(event) => onLayout(event.nativeEvent.layout.width)} style={styles.box}>
       <Text numberOfLines={lines} style={[style, scaledStyle(flat, scale, lines)]} testID={testID}>
         {children}
       </Text>

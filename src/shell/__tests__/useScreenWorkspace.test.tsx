@@ -84,8 +84,7 @@ test('the workspace is ready only after restore has finished', async () => {
 
   await act(async () => finish());
   expect(result.current.ready).toBe(true);
-  await settle();
-  expect(storedMap()).toEqual({ library: { query: 'lua' } });
+  await waitFor(() => expect(storedMap()).toEqual({ library: { query: 'lua' } }));
 });
 
 test('mounted while no account is active it never becomes ready, saves nothing and shows no error', async () => {
@@ -131,16 +130,14 @@ test('a discarded draft key saves nothing, not even when the key changes to the 
   const savedKey = 'reading:pulse:read-1';
   const { result, rerender } = mountWorkspace({ screenKey: draftKey, value: { request: 'meu dia' } });
   await waitFor(() => expect(result.current.ready).toBe(true));
-  await settle();
-  expect(storedMap()).toHaveProperty([draftKey]);
+  await waitFor(() => expect(storedMap()).toHaveProperty([draftKey]));
 
   act(() => result.current.discard());
   await clearScreenWorkspace(draftKey, ACCOUNT);
   rerender({ screenKey: draftKey, value: { request: 'meu dia', pendingRequest: null } });
   rerender({ screenKey: savedKey, value: { request: 'meu dia' } });
   await waitFor(() => expect(result.current.ready).toBe(true));
-  await settle();
-  expect(storedMap()).toEqual({ [savedKey]: { request: 'meu dia' } });
+  await waitFor(() => expect(storedMap()).toEqual({ [savedKey]: { request: 'meu dia' } }));
 });
 
 test('changing the key stores the snapshot of the key it leaves and restores the new one', async () => {
@@ -255,7 +252,8 @@ describe('a stored snapshot never holds a password or a token', () => {
       value: { input: 'tok-ana', retry: { text: 'oi', clientMessageId: 'journal:1:a' }, password: 'segredo' },
     });
     await waitFor(() => expect(result.current.ready).toBe(true));
-    await settle();
-    expect(storedMap()).toEqual({ journal: { retry: { text: 'oi', clientMessageId: 'journal:1:a' } } });
+    await waitFor(() =>
+      expect(storedMap()).toEqual({ journal: { retry: { text: 'oi', clientMessageId: 'journal:1:a' } } }),
+    );
   });
 });

@@ -5,6 +5,7 @@ import { memoryForeground } from '@/platform/foreground.memory';
 
 import {
   createWorkspaceSession,
+  WORKSPACE_SAVE_DELAY_MS,
   runWithWorkspace,
   type WorkspaceInputs,
   type WorkspacePhase,
@@ -118,7 +119,7 @@ describe('saves', () => {
   async function readySession() {
     const { held, saves } = storage();
     let value: unknown = { input: 'oi' };
-    const session = createWorkspaceSession(held);
+    const session = createWorkspaceSession(held, 0);
     session.update(inputs({ snapshot: () => value }));
     const stop = session.start();
     session.restore('ana@oru.test', 'journal');
@@ -148,14 +149,17 @@ describe('saves', () => {
   test('drawings while a write is under way wait as one write of the newest', async () => {
     const saves: unknown[] = [];
     const gates: (() => void)[] = [];
-    const session = createWorkspaceSession({
-      activeAccount: async () => ACCOUNT,
-      load: async () => undefined,
-      save: (_key, value) => {
-        saves.push(value);
-        return new Promise<void>((resolve) => gates.push(resolve));
+    const session = createWorkspaceSession(
+      {
+        activeAccount: async () => ACCOUNT,
+        load: async () => undefined,
+        save: (_key, value) => {
+          saves.push(value);
+          return new Promise<void>((resolve) => gates.push(resolve));
+        },
       },
-    });
+      0,
+    );
     let value: unknown = { input: 'a' };
     session.update(inputs({ snapshot: () => value }));
     session.restore('ana@oru.test', 'journal');
@@ -186,6 +190,52 @@ describe('saves', () => {
     session.drawn();
     await session.save();
     expect(saves).toHaveLength(4);
+  });
+
+  test('a burst of drawings is stored once, a moment after its last one, and never read on a drawing', async () => {
+    const { held, saves } = storage();
+    let reads = 0;
+    let value: unknown = { input: '' };
+    const session = createWorkspaceSession(held);
+    session.update(inputs({ snapshot: () => ((reads += 1), value) }));
+    const stop = session.start();
+    session.restore('ana@oru.test', 'journal');
+    await settle();
+    jest.useFakeTimers();
+    try {
+      for (const input of ['o', 'ol', 'olá']) {
+        value = { input };
+        session.drawn();
+        jest.advanceTimersByTime(WORKSPACE_SAVE_DELAY_MS / 5);
+      }
+      expect(reads).toBe(0);
+      jest.advanceTimersByTime(WORKSPACE_SAVE_DELAY_MS);
+      expect(reads).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+    expect(saves).toEqual([{ input: 'olá' }]);
+    // A flush stores what is drawn now, without waiting for the moment.
+    value = { input: 'olá!' };
+    session.drawn();
+    await session.save();
+    expect(saves).toEqual([{ input: 'olá' }, { input: 'olá!' }]);
+    stop();
+  });
+
+  test('a pair left before its moment still stores what it last drew', async () => {
+    const { held, saves } = storage();
+    const session = createWorkspaceSession(held, 60_000);
+    session.update(inputs({ snapshot: () => ({ input: 'primeira' }) }));
+    session.start();
+    const leave = session.restore('ana@oru.test', 'journal');
+    await settle();
+    session.drawn();
+    session.update(inputs({ key: 'outra', snapshot: () => ({ input: 'segunda' }) }));
+    leave();
+    await settle();
+    expect(saves).toEqual([{ input: 'primeira' }]);
   });
 
   test('a discarded pair is neither saved by a drawing nor by a write that was waiting', async () => {
