@@ -14,6 +14,9 @@ const browser = browserForFile();
 
 const ACTIVE_ACCOUNT_KEY = '@oru-vnext/active-account/v1';
 const CHECKPOINT_KEY = '@oru-vnext/navigation/v1';
+const PERSON = 'Helena Prado Costa';
+/** How the syntheses name her: the first word of her name. */
+const FIRST_NAME = 'Helena';
 
 /**
  * Signs in and reopens the app at the `Profile` route. No control leads to
@@ -22,7 +25,7 @@ const CHECKPOINT_KEY = '@oru-vnext/navigation/v1';
  * stack, Home and the profile above it.
  */
 async function openProfileRoute(email: string): Promise<Page> {
-  await devControl('POST', 'accounts', { email, name: 'Helena Prado Costa' });
+  await devControl('POST', 'accounts', { email, name: PERSON });
   const page = await browser.current.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(WEB_URL);
   await signIn(page, email);
@@ -40,17 +43,67 @@ async function openProfileRoute(email: string): Promise<Page> {
   return page;
 }
 
-test('the profile resolves its chart and shows the state view first', async () => {
-  const email = 'e2e-perfil@example.com';
+/** Waits for the fade between two surfaces to end. */
+const faded = (page: Page) => page.waitForTimeout(450);
+
+async function showsHeading(page: Page, name: string): Promise<void> {
+  await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
+  await faded(page);
+}
+
+test('the chart resolves after the state view; the overview, the lists and the bodygraph show it', async () => {
   // The latest chart is held back for a moment, so the state view is seen.
   await devControl('POST', 'faults', { path: '/profile/chart/latest', delayMs: 1500, times: 1 });
-  const page = await openProfileRoute(email);
+  const page = await openProfileRoute('e2e-perfil@example.com');
   await page.getByText('calculando seu mapa…').waitFor();
   await screenshot(page, 'profile-calculating');
-  await page.getByText('calculando seu mapa…').waitFor({ state: 'detached' });
+  const natal = page.getByRole('button', { name: 'Abrir ver mapa natal', exact: true });
+  await natal.waitFor();
+  assert.equal(await page.getByText('calculando seu mapa…').count(), 0);
   assert.ok((await requestsTo('/profile/chart/latest', 'GET')).length >= 1);
-  await page.waitForTimeout(400);
+  await faded(page);
   await screenshot(page, 'profile-overview');
+
+  await natal.click();
+  await showsHeading(page, 'mapa natal');
+  await screenshot(page, 'profile-positions');
+  await page.getByRole('tab', { name: 'CASAS' }).click();
+  await showsHeading(page, 'casas');
+  await screenshot(page, 'profile-houses');
+  await page.getByRole('tab', { name: 'ASPECTOS' }).click();
+  await showsHeading(page, 'aspectos');
+  await screenshot(page, 'profile-aspects');
+  await page.getByRole('button', { name: 'Voltar de mapa natal' }).click();
+  await natal.waitFor();
+
+  await page.getByRole('button', { name: 'Abrir ver desenho humano', exact: true }).click();
+  await showsHeading(page, 'Bodygraph');
+  await screenshot(page, 'profile-bodygraph');
+  await page.getByRole('button', { name: 'Voltar de bodygraph' }).click();
+  await natal.waitFor();
+  await page.close();
+});
+
+test('a synthesis is made from its row and renewed as a new version', async () => {
+  const page = await openProfileRoute('e2e-perfil@example.com');
+  await page.getByRole('button', { name: `sínteses sobre ${FIRST_NAME}` }).click();
+  await page.getByText('SÍNTESES DO ORU').waitFor();
+  await faded(page);
+  await screenshot(page, 'profile-syntheses');
+  await page.getByRole('button', { name: `${FIRST_NAME}. Análise Global`, exact: true }).click();
+  await page.getByText('SÍNTESE DO ORU · V1').waitFor();
+  await faded(page);
+  await screenshot(page, 'profile-synthesis-detail');
+  await page.getByRole('button', { name: 'atualizar como nova versão' }).click();
+  await page.getByText('SÍNTESE DO ORU · V2').waitFor();
+  const asked = await requestsTo('/profile/syntheses', 'POST');
+  assert.equal(asked.length, 2);
+  assert.equal(asked[0]!.body.refreshOf, undefined);
+  assert.ok(typeof asked[1]!.body.refreshOf === 'string' && asked[1]!.body.refreshOf !== '');
+  await page.getByRole('button', { name: 'Voltar de sínteses' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${FIRST_NAME}\\. Análise Global\\. V2 · `) }).waitFor();
+  await page.getByRole('button', { name: 'Voltar ao perfil' }).click();
+  await page.getByRole('button', { name: 'Abrir ver mapa natal', exact: true }).waitFor();
   await page.close();
 });
 

@@ -34,6 +34,11 @@ export type DarkShellProps = {
   children?: ReactNode;
   /** Drawn over the whole window, outside the scaled canvas. */
   overlay?: ReactNode;
+  /**
+   * The screen's title for assistive technology, for a surface that draws
+   * none of its own: read and focused on arrival, never drawn.
+   */
+  heading?: string | undefined;
 };
 
 /** The dark frame of every profile surface: background, header, back link and the faded content. */
@@ -49,6 +54,7 @@ export function DarkShell({
   active = true,
   children,
   overlay,
+  heading,
 }: DarkShellProps) {
   const layout = useOruCanvas();
   const top = CONTENT_TOP + layout.headerOffsetCanvas;
@@ -92,5 +98,7 @@ const styles = StyleSheet.create({
   canvas: { backgroundColor: DARK_SHELL_COLOR, overflow: 'hidden' },
   content: { position: 'absolute', left: 0, width: CANVAS_WIDTH, overflow: 'hidden' },
   back: { position: 'absolute', left: BACK_LEFT, height: BACK_HEIGHT, justifyContent: 'center' },
+  // Clipped to nothing and drawn in no colour, but still read.
+  heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   backText: { ...systemFont('400'), color: ORU_RED, fontSize: 14, letterSpacing: 1.82 },
 });

@@ -126,6 +126,7 @@ export function ProfileScreen({
         key={profile.email}
         {...chrome}
         title={STATE_TITLE}
+        heading={STATE_TITLE}
         background="profile"
         // The state view stands for the overview whatever surface was asked for: its back link leaves.
         onBack={embedded ? undefined : leave}
@@ -140,6 +141,7 @@ export function ProfileScreen({
       key={profile.email}
       {...chrome}
       title={surfaceTitle(surface)}
+      heading={drawsOwnTitle(surface) ? undefined : surfaceTitle(surface)}
       transitionKey={surface}
       hideBack={surface === 'syntheses'}
       background={surfaceBackground(surface)}
@@ -182,6 +184,10 @@ export function ProfileScreen({
     </DarkShell>
   );
 }
+
+/** The lists and the bodygraph head themselves with their titles; the other surfaces draw none. */
+const drawsOwnTitle = (surface: ProfileSurface) =>
+  surface === 'positions' || surface === 'houses' || surface === 'aspects' || surface === 'bodygraph';
 
 /** The dossier of the chart on show, made again only when the chart or the profile changes. */
 function useDossier(profile: UserProfile, chart: ProfileChart | null): ProfileDossier | null {
