@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserForFile, devControl, requestsTo, screenshot, signIn, WEB_URL } from './support';
+import { layOut, printPdf, readPdf } from './reportSupport';
+import { browserForFile, devControl, OUTPUT_DIR, requestsTo, screenshot, signIn, WEB_URL } from './support';
 
 // The profile screen on its own route, driven as a person does: the chart
 // resolved from the dev service, the overview, the natal lists and the
@@ -15,6 +17,36 @@ const browser = browserForFile();
 const ACTIVE_ACCOUNT_KEY = '@oru-vnext/active-account/v1';
 const CHECKPOINT_KEY = '@oru-vnext/navigation/v1';
 const PERSON = 'Helena Prado Costa';
+
+type PrintedReport = { title: string; html: string };
+
+/**
+ * In the browser a report ends in the print dialog of its laid-out frame: each
+ * frame's print() is replaced by a recorder of the document it would print,
+ * which the test then prints to a PDF itself.
+ */
+function recordPrintedReports(): void {
+  const printed: PrintedReport[] = [];
+  Object.assign(window, { __printedReports: printed });
+  document.addEventListener(
+    'load',
+    (event) => {
+      const frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow) return;
+      frame.contentWindow.print = () => {
+        const doc = frame.contentDocument;
+        printed.push({
+          title: doc?.title ?? '',
+          html: doc ? `<!doctype html>${doc.documentElement.outerHTML}` : '',
+        });
+      };
+    },
+    true,
+  );
+}
+
+const printedReports = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __printedReports: PrintedReport[] }).__printedReports);
 /** How the syntheses name her: the first word of her name. */
 const FIRST_NAME = 'Helena';
 
@@ -27,6 +59,7 @@ const FIRST_NAME = 'Helena';
 async function openProfileRoute(email: string): Promise<Page> {
   await devControl('POST', 'accounts', { email, name: PERSON });
   const page = await browser.current.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(recordPrintedReports);
   await page.goto(WEB_URL);
   await signIn(page, email);
   const accountId = await page.evaluate((key) => localStorage.getItem(key), ACTIVE_ACCOUNT_KEY);
@@ -105,6 +138,44 @@ test('a synthesis is made from its row and renewed as a new version', async () =
   await page.getByRole('button', { name: 'Voltar ao perfil' }).click();
   await page.getByRole('button', { name: 'Abrir ver mapa natal', exact: true }).waitFor();
   await page.close();
+});
+
+test('the profile report is printed from the overview: a PDF of as many pages as its footers count', async () => {
+  const page = await openProfileRoute('e2e-perfil@example.com');
+  const share = page.getByRole('button', { name: 'Compartilhar perfil', exact: true });
+  await share.click();
+  await page.waitForFunction(
+    () => (window as unknown as { __printedReports: unknown[] }).__printedReports.length === 1,
+  );
+  const [report] = await printedReports(page);
+  assert.match(report!.title, /^ORU de Helena Prado Costa - Perfil \d{2}[a-z]{3}$/);
+  // The share button takes presses again once the report is made.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-label="Compartilhar perfil"]')].some(
+      (node) => node.getAttribute('aria-disabled') !== 'true',
+    ),
+  );
+  await screenshot(page, 'profile-shared');
+  await page.close();
+
+  const paper = await browser.current.newPage();
+  const outcome = await layOut(paper, report!.html);
+  assert.deepEqual([outcome.ready, outcome.failed], [true, null]);
+  const pdf = await readPdf(await printPdf(paper, join(OUTPUT_DIR, 'profile-report.pdf')));
+  assert.equal(pdf.pages, outcome.pages);
+  assert.ok(pdf.pages >= 4, `${pdf.pages} pages`);
+  assert.ok(
+    pdf.sizes.every((size) => Math.round(size.width) === 390 && Math.round(size.height) === 844),
+    JSON.stringify(pdf.sizes[0]),
+  );
+  const body = pdf.texts.join('\n');
+  assert.ok(body.includes(`RELATÓRIO DE PERFIL\n${PERSON}\n`), body.slice(0, 400));
+  assert.ok(body.includes('BODYGRAPH · CALCULADO'));
+  await paper.close();
+
+  const events = await requestsTo('/profile/report-events', 'POST');
+  assert.equal(events.length, 1);
+  assert.equal(events[0]!.body.format, 'pdf');
 });
 
 test('a chart that cannot be had leaves the error and the way back to the birth data', async () => {
