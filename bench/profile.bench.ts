@@ -128,6 +128,8 @@ async function main(): Promise<void> {
       toLists.push(there.ms);
       back.push(home.ms);
       changeTasks.push(...there.tasks, ...home.tasks);
+      if (process.env.ORU_BENCH_VERBOSE)
+        process.stdout.write(`run ${run}: ${JSON.stringify([there, home])}\n`);
     }
 
     process.stdout.write(`Chromium, 390 × 844, median of ${RUNS} runs\n`);
