@@ -131,7 +131,13 @@ function renderScreen(props: Partial<ProfileScreenProps> = {}) {
 }
 
 const overview = () => screen.findByText(`overview of ${FIXTURE_PROFILE.name}`);
-const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+// A press, and the loads it starts answered (the explanation and syntheses
+// requests go to the fake service and fail there), before the next step.
+const press = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+    await new Promise((done) => setTimeout(done, 0));
+  });
 
 beforeEach(async () => {
   mockSession.profile = FIXTURE_PROFILE;
@@ -162,9 +168,9 @@ describe('surfaces and their back links', () => {
     const details = jest.fn();
     renderScreen({ embedded: true, onDetailsChange: details });
     await overview();
-    for (const step of steps) press(step);
+    for (const step of steps) await press(step);
     expect(details).toHaveBeenCalledWith(true);
-    if (backLabel) press(backLabel);
+    if (backLabel) await press(backLabel);
     expect(
       screen.getByText(shown === 'overview' ? `overview of ${FIXTURE_PROFILE.name}` : shown),
     ).toBeTruthy();
@@ -175,7 +181,7 @@ describe('surfaces and their back links', () => {
     chartService(() => fixtureChart());
     renderScreen();
     await overview();
-    press('syntheses');
+    await press('syntheses');
     expect(screen.queryByLabelText('Voltar de sínteses')).toBeNull();
   });
 
@@ -185,9 +191,9 @@ describe('surfaces and their back links', () => {
     const { rerender } = renderScreen({ embedded: true, onHome, resetKey: 0 });
     await overview();
     expect(screen.queryByLabelText('Voltar de perfil')).toBeNull();
-    press('Ir para Agora');
+    await press('Ir para Agora');
     expect(onHome).toHaveBeenCalledTimes(1);
-    press('natal');
+    await press('natal');
     rerender({ resetKey: 1 });
     await overview();
   });
@@ -196,10 +202,10 @@ describe('surfaces and their back links', () => {
     chartService(() => fixtureChart());
     const { navigation } = renderScreen();
     await overview();
-    press('Voltar de perfil');
+    await press('Voltar de perfil');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     navigation.canGoBack.mockReturnValue(false);
-    press('Voltar de perfil');
+    await press('Voltar de perfil');
     expect(navigation.navigate).toHaveBeenCalledWith('Home', { page: 'agora' }, { pop: true });
   });
 });
@@ -212,11 +218,11 @@ describe('the chart', () => {
     const { rerender } = renderScreen({ resetKey: 0 });
     await overview();
     expect(screen.queryByText(CALCULATING)).toBeNull();
-    press('natal');
-    press('Voltar de mapa natal');
+    await press('natal');
+    await press('Voltar de mapa natal');
     await act(async () => latest.resolve(fixtureChart()));
     await waitFor(() => expect(chartRequests()).toHaveLength(1));
-    press('hd');
+    await press('hd');
     rerender({ resetKey: 1 });
     await overview();
     expect(dossierFromChart).toHaveBeenCalledTimes(1);
@@ -267,7 +273,7 @@ describe('the chart', () => {
     await overview();
     const failure = await screen.findByText(/^error: .+/);
     const line = failure.props.children as string;
-    press('natal');
+    await press('natal');
     mockSession.profile = { ...FIXTURE_PROFILE, email: 'bia@example.com' };
     rerender({ active: false });
     expect(screen.queryByText(line.replace('error: ', ''))).toBeNull();
@@ -284,12 +290,12 @@ describe('the report', () => {
     const { rerender } = renderScreen();
     await overview();
     jest.mocked(generateAndShareProfileReport).mockRejectedValueOnce(new Error('print failed'));
-    await act(async () => press('share'));
+    await press('share');
     expect(screen.getByText(new RegExp(`^error: ${REPORT_FAILED}`))).toBeTruthy();
 
     const printing = deferred<void>();
     jest.mocked(generateAndShareProfileReport).mockReturnValueOnce(printing.promise);
-    await act(async () => press('share'));
+    await press('share');
     expect(screen.getByText('sharing: true')).toBeTruthy();
     expect(screen.getByText('error: ')).toBeTruthy();
     mockSession.profile = { ...FIXTURE_PROFILE, email: 'bia@example.com' };
