@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FigmaIcon } from './FigmaIcon';
 import { OruPressable } from './OruPressable';
@@ -51,15 +51,17 @@ export type InfoButtonProps = {
   text: string;
   /** Picks the mark: white for a white colour, the grey ring otherwise. */
   color?: string;
+  /** Laid over the button's own box, to place it beside a label. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** The small info mark with its own explanation sheet. */
-export function InfoButton({ title, text, color = MUTED }: InfoButtonProps) {
+export function InfoButton({ title, text, color = MUTED, style }: InfoButtonProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <OruPressable
-        style={styles.mark}
+        style={[styles.mark, style]}
         touchMargin={10}
         accessibilityRole="button"
         accessibilityLabel={`Sobre ${title}`}

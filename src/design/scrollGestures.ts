@@ -1,5 +1,10 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps } from 'react-native';
+import type {
+  GestureResponderEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewProps,
+} from 'react-native';
 
 export type ScrollOffset = { x: number; y: number };
 
@@ -13,13 +18,36 @@ export type ScrollGestureHandlers = {
   onMomentumEnd?: (offset: ScrollOffset) => void;
 };
 
+export type ScrollGestureOptions = {
+  /**
+   * The axis along which a desktop mouse drag scrolls the view in the
+   * browser, where a mouse drag does not scroll by itself; the view then
+   * snaps as its scroll snapping says. Leave it out while scrolling is off.
+   * The phone ignores it.
+   */
+  mouseDrag?: 'x' | 'y';
+};
+
 export type ScrollGestures = {
-  /** Spread onto the ScrollView (or Animated.ScrollView). */
+  /**
+   * Spread onto the ScrollView (or Animated.ScrollView). In the browser they
+   * are touch and pointer handlers: a handler of the same name given after
+   * them replaces one, so call it from your own.
+   */
   props: Pick<
     ScrollViewProps,
     'onScrollBeginDrag' | 'onScrollEndDrag' | 'onMomentumScrollBegin' | 'onMomentumScrollEnd'
-  >;
-  /** Call with every scroll event (directly, or as an Animated.event listener). */
+  > & {
+    onTouchStart?: (event: GestureResponderEvent) => void;
+    onTouchEnd?: (event: GestureResponderEvent) => void;
+    onTouchCancel?: (event: GestureResponderEvent) => void;
+    onPointerDown?: (event: unknown) => void;
+  };
+  /**
+   * Call with every scroll event (directly, or as an Animated.event listener);
+   * give the view a scrollEventThrottle, without which the browser reports
+   * only the start and the end of scrolling.
+   */
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
 
@@ -29,7 +57,10 @@ const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>): ScrollOffset 
 });
 
 /** The phone reports these gestures itself, so they pass straight through. */
-export function useScrollGestures(handlers: ScrollGestureHandlers): ScrollGestures {
+export function useScrollGestures(
+  handlers: ScrollGestureHandlers,
+  _options?: ScrollGestureOptions,
+): ScrollGestures {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;

@@ -23,7 +23,7 @@ export const ROLE_COLORS = {
   menuBackdrop: 'rgba(0,0,0,0.72)',
 } as const;
 
-export type OruFontWeight = '200' | '300' | '400' | '500' | '600' | '700';
+export type OruFontWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700';
 
 // iOS knows its default sans-serif family only as "System"; asking it for
 // "sans-serif" is an unknown family there.

@@ -88,7 +88,7 @@ export type HeroCarouselProps = {
 export function HeroCarousel({ pages, onExplain, onCarouselTouch }: HeroCarouselProps) {
   const [offset] = useState(() => new Animated.Value(0));
   const reports = useCarouselTouchReports(onCarouselTouch);
-  const gestures = useScrollGestures(reports.handlers);
+  const gestures = useScrollGestures(reports.handlers, { mouseDrag: 'x' });
   const emphases = useMemo(
     () =>
       pages.map((_page, index) => offset.interpolate({ ...heroEmphasisRange(index), extrapolate: 'clamp' })),

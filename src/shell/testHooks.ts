@@ -2,6 +2,7 @@ import { TOKEN_KEY } from '@/core/client/request';
 import { registerChartDiagramHarness } from '@/charts/diagramHarness';
 import { registerZenvarHarness } from '@/home/zenvarHarness';
 import { registerTestHook } from '@/platform/testHooks';
+import { registerExplanationPagerHarness } from '@/profile/pagerHarness';
 import { secureStore } from '@/platform/secureStore';
 
 // Hooks for end-to-end tests of the web build; registered once at start-up.
@@ -17,4 +18,5 @@ export function registerAppTestHooks(): void {
   registerTestHook('secureStoreGet', (key: string) => secureStore.getItem(ownKey(key)));
   registerChartDiagramHarness();
   registerZenvarHarness();
+  registerExplanationPagerHarness();
 }

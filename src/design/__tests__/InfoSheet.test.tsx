@@ -58,6 +58,18 @@ describe('InfoButton', () => {
     expect(screen.getByTestId(icon)).toBeTruthy();
     await act(async () => {});
   });
+
+  test('a given style places the button without undoing its own 28 by 32 box', async () => {
+    render(<InfoButton title="agora" text="x" style={{ marginLeft: 5 }} />, { wrapper: withBottomInset(0) });
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Sobre agora' }).props.style)).toMatchObject(
+      {
+        marginLeft: 5,
+        width: 28,
+        height: 32,
+      },
+    );
+    await act(async () => {});
+  });
 });
 
 describe('InfoSheet', () => {
