@@ -79,12 +79,26 @@ async function openProfileRoute(email: string): Promise<Page> {
 /** Waits for the fade between two surfaces to end. */
 const faded = (page: Page) => page.waitForTimeout(450);
 
+/** Waits for the service to have been asked to explain that house, and only once. */
+async function explained(house: number): Promise<void> {
+  const id = `house-${house}`;
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const asked = (await requestsTo('/profile/explain', 'POST')).filter(
+      (request) => (request.body.target as { id?: unknown } | undefined)?.id === id,
+    );
+    if (asked.length === 1) return;
+    assert.ok(asked.length < 2, `${id} asked ${asked.length} times`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${id} was never explained`);
+}
+
 async function showsHeading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true, level: 1 }).waitFor();
   await faded(page);
 }
 
-test('the chart resolves after the state view; the overview, the lists and the bodygraph show it', async () => {
+test('the chart resolves after the state view; the overview, the lists, an explanation paged by drag and by number, and the bodygraph', async () => {
   // The latest chart is held back for a moment, so the state view is seen.
   await devControl('POST', 'faults', { path: '/profile/chart/latest', delayMs: 1500, times: 1 });
   const page = await openProfileRoute('e2e-perfil@example.com');
@@ -106,6 +120,34 @@ test('the chart resolves after the state view; the overview, the lists and the b
   await page.getByRole('tab', { name: 'ASPECTOS' }).click();
   await showsHeading(page, 'aspectos');
   await screenshot(page, 'profile-aspects');
+
+  // An explanation opened on the house list, paged by a drag and by the house numbers.
+  await page.getByRole('tab', { name: 'CASAS' }).click();
+  await showsHeading(page, 'casas');
+  await page.getByRole('button', { name: 'Casa 1', exact: true }).click();
+  await explained(1);
+  const pager = page.getByTestId('explanation-pager');
+  await pager.waitFor();
+  await faded(page);
+  await page.getByText('ORU EXPLICA').first().waitFor();
+  await screenshot(page, 'profile-explanation');
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width - 40 - step * 30, y);
+  await page.mouse.up();
+  await explained(2);
+  await page.getByRole('button', { name: 'Casa 2', exact: true, pressed: true }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'profile-explanation-dragged');
+  await page.getByRole('button', { name: 'Casa 5', exact: true }).click();
+  await explained(5);
+  await page.getByRole('button', { name: 'Casa 5', exact: true, pressed: true }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'profile-explanation-dots');
+  await page.getByRole('button', { name: 'Voltar de oru explica' }).click();
+  await showsHeading(page, 'casas');
   await page.getByRole('button', { name: 'Voltar de mapa natal' }).click();
   await natal.waitFor();
 
