@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { recordPrintedReports } from './reportSupport';
 import { devControl, launchBrowser, screenshot, signIn, WEB_URL } from './support';
 
 // The journal and the library driven as a person would, and the PDF report
@@ -27,23 +28,7 @@ after(async () => {
 async function openHome(email: string): Promise<Page> {
   await devControl('POST', 'accounts', { email, name: 'Rita Moura' });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // The report's frame prints through the browser's dialog: each frame's
-  // print() is replaced by a recorder before the print module calls it.
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    Object.assign(window, { __printedReports: printed });
-    document.addEventListener(
-      'load',
-      (event) => {
-        const frame = event.target;
-        if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow) return;
-        frame.contentWindow.print = () => {
-          printed.push(frame.contentDocument?.title ?? '');
-        };
-      },
-      true,
-    );
-  });
+  await page.addInitScript(recordPrintedReports);
   await page.goto(WEB_URL);
   await signIn(page, email);
   return page;

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { layOut, printPdf, readPdf } from './reportSupport';
+import { layOut, printedReports, printPdf, readPdf, recordPrintedReports } from './reportSupport';
 import { browserForFile, devControl, OUTPUT_DIR, requestsTo, screenshot, signIn, WEB_URL } from './support';
 
 // The profile screen on its own route, driven as a person does: the chart
@@ -18,35 +18,6 @@ const ACTIVE_ACCOUNT_KEY = '@oru-vnext/active-account/v1';
 const CHECKPOINT_KEY = '@oru-vnext/navigation/v1';
 const PERSON = 'Helena Prado Costa';
 
-type PrintedReport = { title: string; html: string };
-
-/**
- * In the browser a report ends in the print dialog of its laid-out frame: each
- * frame's print() is replaced by a recorder of the document it would print,
- * which the test then prints to a PDF itself.
- */
-function recordPrintedReports(): void {
-  const printed: PrintedReport[] = [];
-  Object.assign(window, { __printedReports: printed });
-  document.addEventListener(
-    'load',
-    (event) => {
-      const frame = event.target;
-      if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow) return;
-      frame.contentWindow.print = () => {
-        const doc = frame.contentDocument;
-        printed.push({
-          title: doc?.title ?? '',
-          html: doc ? `<!doctype html>${doc.documentElement.outerHTML}` : '',
-        });
-      };
-    },
-    true,
-  );
-}
-
-const printedReports = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __printedReports: PrintedReport[] }).__printedReports);
 /** How the syntheses name her: the first word of her name. */
 const FIRST_NAME = 'Helena';
 
