@@ -80,6 +80,8 @@ test('the chart resolves after the state view; the overview, the lists, an expla
   assert.equal(await page.getByText('calculando seu mapa…').count(), 0);
   assert.ok((await requestsTo('/profile/chart/latest', 'GET')).length >= 1);
   await faded(page);
+  // The overview draws no title; the screen's own is there for a screen reader.
+  await page.getByRole('heading', { name: 'perfil', exact: true, level: 1 }).waitFor({ state: 'attached' });
   await screenshot(page, 'profile-overview');
 
   await natal.click();

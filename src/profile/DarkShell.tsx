@@ -64,6 +64,11 @@ export function DarkShell({
       <View style={[oruCanvasStyle(layout), styles.canvas]}>
         <ProfileField variant={background} />
         <View style={[styles.content, { top, height: CANVAS_HEIGHT - CONTENT_BOTTOM_GAP - top }]}>
+          {heading ? (
+            <Text accessibilityRole="header" aria-level={1} style={styles.heading}>
+              {heading}
+            </Text>
+          ) : null}
           <ProfileContentTransition transitionKey={transitionKey ?? title}>
             {children}
           </ProfileContentTransition>
