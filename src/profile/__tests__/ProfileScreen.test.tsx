@@ -247,6 +247,20 @@ describe('the chart', () => {
     expect(chartRequests()).toHaveLength(asked);
   });
 
+  test('hidden while the service is asked, the answer is dropped and showing again asks anew', async () => {
+    const first = deferred<unknown>();
+    let asked = 0;
+    chartService(() => (++asked === 1 ? first.promise : fixtureChart()));
+    const { rerender } = renderScreen();
+    await waitFor(() => expect(asked).toBe(1));
+    rerender({ active: false });
+    await act(async () => first.resolve(fixtureChart()));
+    expect(screen.getByText(CALCULATING)).toBeTruthy();
+    rerender({ active: true });
+    await overview();
+    expect(asked).toBe(2);
+  });
+
   test('a failing account look-up ends the calculation with the error and the way to the birth data', async () => {
     jest.mocked(getActiveAccountId).mockRejectedValueOnce(new Error('storage down'));
     const { navigation } = renderScreen();
