@@ -3,15 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  devControl,
-  launchBrowser,
-  recordPrintedReports,
-  screenshot,
-  signIn,
-  waitForPrintedReports,
-  WEB_URL,
-} from './support';
+import { recordPrintedReports } from './reportSupport';
+import { devControl, launchBrowser, screenshot, signIn, waitForPrintedReports, WEB_URL } from './support';
 
 // The journal and the library driven as a person would, and the PDF report
 // from the reading screen and from a library row, which in the browser ends
@@ -35,7 +28,7 @@ after(async () => {
 async function openHome(email: string): Promise<Page> {
   await devControl('POST', 'accounts', { email, name: 'Rita Moura' });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await recordPrintedReports(page);
+  await page.addInitScript(recordPrintedReports);
   await page.goto(WEB_URL);
   await signIn(page, email);
   return page;

@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { recordPrintedReports } from './reportSupport';
 import {
   action,
   devControl,
@@ -11,7 +12,6 @@ import {
   persistentProfile,
   registerThroughOnboarding,
   screenshot,
-  recordPrintedReports,
   signOutFromHome,
   touchSwipe,
   typeInto,
@@ -38,7 +38,7 @@ after(async () => {
 async function openApp(): Promise<Page> {
   context = await profile.open();
   const page = context.pages()[0] ?? (await context.newPage());
-  await recordPrintedReports(page);
+  await page.addInitScript(recordPrintedReports);
   await page.goto(WEB_URL);
   return page;
 }

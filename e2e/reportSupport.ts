@@ -205,3 +205,36 @@ export function conversation(count: number, special: Record<number, string> = {}
     complete: true,
   };
 }
+
+// ——— reports made by the app in the browser ———
+
+export type PrintedReport = { title: string; html: string };
+
+/**
+ * In the browser a report ends in the print dialog of its laid-out frame: each
+ * frame's print() is replaced by a recorder of the document it would print,
+ * which the test then prints to a PDF itself.
+ */
+export function recordPrintedReports(): void {
+  const printed: PrintedReport[] = [];
+  Object.assign(window, { __printedReports: printed });
+  document.addEventListener(
+    'load',
+    (event) => {
+      const frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow) return;
+      frame.contentWindow.print = () => {
+        const doc = frame.contentDocument;
+        printed.push({
+          title: doc?.title ?? '',
+          html: doc ? `<!doctype html>${doc.documentElement.outerHTML}` : '',
+        });
+      };
+    },
+    true,
+  );
+}
+
+/** The reports the page has sent to its print dialog so far, oldest first. */
+export const printedReports = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __printedReports: PrintedReport[] }).__printedReports);

@@ -261,29 +261,6 @@ export async function touchSwipe(page: Page, direction: 'left' | 'right'): Promi
   await devtools.detach();
 }
 
-/**
- * Reports print through the browser's dialog from their own frame: from the
- * page's next load on, each frame's print() is replaced by a recorder before
- * the print module calls it. `printedReports` counts them.
- */
-export async function recordPrintedReports(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    Object.assign(window, { __printedReports: printed });
-    document.addEventListener(
-      'load',
-      (event) => {
-        const frame = event.target;
-        if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow) return;
-        frame.contentWindow.print = () => {
-          printed.push(frame.contentDocument?.title ?? '');
-        };
-      },
-      true,
-    );
-  });
-}
-
 /** Waits until the page has printed this many reports. */
 export async function waitForPrintedReports(page: Page, count: number): Promise<void> {
   await page.waitForFunction(

@@ -30,3 +30,28 @@ export function surfaceTitle(surface: ProfileSurface): string {
 
 /** One explanation page: its text (empty while there is none), whether a load runs, the last failure. */
 export type ExplanationPage = { text: string; loading: boolean; error?: string };
+
+/** What the screen's back link does on a surface: show another surface, or leave the profile. */
+export type ProfileBack = { show: ProfileSurface } | { leave: true };
+
+/**
+ * The back link's rule: an explanation returns to the surface it was opened
+ * from, a synthesis to the list, every other detail to the overview, and the
+ * overview leaves the profile (for Home's agora page, or back in the navigator).
+ */
+export function profileBack(surface: ProfileSurface, origin: ProfileSurface): ProfileBack {
+  switch (surface) {
+    case 'profile':
+      return { leave: true };
+    case 'explanation':
+      return { show: origin };
+    case 'synthesisDetail':
+      return { show: 'syntheses' };
+    default:
+      return { show: 'profile' };
+  }
+}
+
+/** The background of a surface: the overview has its own, every detail shares the other. */
+export const surfaceBackground = (surface: ProfileSurface): 'profile' | 'syntheses' =>
+  surface === 'profile' ? 'profile' : 'syntheses';

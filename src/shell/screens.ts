@@ -14,14 +14,13 @@ import { EntryScreen } from '@/design/whiteScreen';
 import { HomeScreen } from '@/home/HomeScreen';
 import { JournalScreen } from '@/journal/JournalScreen';
 import { LibraryScreen } from '@/library/LibraryScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
 import { ReadingScreen } from '@/readings/ReadingScreen';
 import { ReadingsScreen } from '@/readings/ReadingsScreen';
 
-import { MenuOwnerPlaceholder } from './MenuOwnerPlaceholder';
 import type { RouteName } from './routes';
 
-// The screen each route mounts. Profile keeps its stand-in, with the header
-// and menu, until its screen is built.
+// The screen each route mounts.
 export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Entry: EntryScreen,
   Login: LoginScreen,
@@ -36,7 +35,7 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType<any>> = {
   Reading: ReadingScreen,
   Journal: JournalScreen,
   Storage: StorageScreen,
-  Profile: MenuOwnerPlaceholder,
+  Profile: ProfileScreen,
   Library: LibraryScreen,
   Account: AccountScreen,
   Settings: SettingsScreen,

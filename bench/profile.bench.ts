@@ -1,0 +1,152 @@
+// The profile screen in Chromium from the exported build: its first paint
+// when the app reopens on it with the account's chart already on the device
+// (the service's answer held back, so only the stored chart can paint it),
+// and a change of surface from the overview to the natal lists and back. Each
+// counts the main-thread tasks over 50 ms seen meanwhile.
+import { resolve, join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startDevService } from '../dev-service/server';
+import { startStaticServer } from '../scripts/staticServer';
+import { exportWebApp } from './webExport';
+
+const RUNS = 5;
+const API_PORT = Number(process.env.ORU_BENCH_API_PORT ?? 19387);
+const WEB_PORT = Number(process.env.ORU_BENCH_WEB_PORT ?? 19388);
+const OUT = resolve('.cache', 'bench', 'profile');
+const DIST = join(OUT, 'web');
+const CHECKPOINT_KEY = '@oru-vnext/navigation/v1';
+const ACTIVE_ACCOUNT_KEY = '@oru-vnext/active-account/v1';
+/** What the overview draws once it has a dossier. */
+const OVERVIEW_TEXT = 'VER MAPA NATAL';
+const LISTS_TEXT = 'POSIÇÕES';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+// Installed before the app's own scripts: long tasks from the page's start,
+// and the moment a text first shows, taken at the frame after it is laid out.
+const WATCH = `(() => {
+  const bench = { tasks: [], seen: {} };
+  window.__profileBench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  bench.watchFor = (text) => new Promise((done) => {
+    const look = () => {
+      const found = [...document.querySelectorAll('div')].some(
+        (node) => node.childElementCount === 0 && node.textContent === text && node.getClientRects().length > 0,
+      );
+      if (found) requestAnimationFrame(() => { bench.seen[text] = performance.now(); done(bench.seen[text]); });
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+})()`;
+
+type Bench = {
+  tasks: { start: number; duration: number }[];
+  watchFor(text: string): Promise<number>;
+};
+
+const tasksSince = (page: Page, since: number) =>
+  page.evaluate(
+    (from) =>
+      (window as unknown as { __profileBench: Bench }).__profileBench.tasks
+        .filter((task) => task.start >= from)
+        .map((task) => task.duration),
+    since,
+  );
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** Clicks the control and gives how long the text took to show, with the long tasks meanwhile. */
+async function surfaceChange(page: Page, control: string, text: string) {
+  const start = await now(page);
+  const seen = page.evaluate(
+    (wanted) => (window as unknown as { __profileBench: Bench }).__profileBench.watchFor(wanted),
+    text,
+  );
+  await page.getByRole('button', { name: control, exact: true }).click();
+  const at = await seen;
+  // The cross-fade runs on after the new surface first shows.
+  await page.waitForTimeout(600);
+  return { ms: at - start, tasks: await tasksSince(page, start) };
+}
+
+const summary = (tasks: number[]) =>
+  `${tasks.length} tasks over 50 ms${tasks.length > 0 ? `, longest ${Math.max(...tasks).toFixed(0)} ms` : ''}`;
+
+async function main(): Promise<void> {
+  exportWebApp(DIST, API_PORT);
+  const service = await startDevService({ port: API_PORT });
+  const web = await startStaticServer({ root: DIST, port: WEB_PORT, host: '127.0.0.1' });
+  process.env.ORU_E2E_API_URL = service.url;
+  const support = await import('../e2e/support');
+  const browser = await support.launchBrowser();
+  try {
+    const email = 'bench-perfil@example.com';
+    await support.devControl('POST', 'accounts', { email, name: 'Helena Prado Costa' });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+    await support.signIn(page, email);
+    const accountId = await page.evaluate((key) => localStorage.getItem(key), ACTIVE_ACCOUNT_KEY);
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key!, value!),
+      [
+        `${CHECKPOINT_KEY}/account/${accountId}`,
+        JSON.stringify({ routes: [{ name: 'Home' }, { name: 'Profile' }], index: 1 }),
+      ],
+    );
+    await page.addInitScript({ content: WATCH });
+    // The first opening resolves the chart from the service and keeps it on the device.
+    await page.reload();
+    await page.getByText(OVERVIEW_TEXT, { exact: true }).waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+
+    const paints: number[] = [];
+    const paintTasks: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await support.devControl('DELETE', 'faults');
+      await support.devControl('POST', 'faults', { path: '/profile/chart/latest', delayMs: 5000 });
+      await page.reload();
+      const at = await page.evaluate(() =>
+        (window as unknown as { __profileBench: Bench }).__profileBench.watchFor('VER MAPA NATAL'),
+      );
+      paints.push(at);
+      paintTasks.push(...(await tasksSince(page, 0)));
+    }
+    await support.devControl('DELETE', 'faults');
+    await page.waitForTimeout(1000);
+
+    const toLists: number[] = [];
+    const back: number[] = [];
+    const changeTasks: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const there = await surfaceChange(page, 'Abrir ver mapa natal', LISTS_TEXT);
+      const home = await surfaceChange(page, 'Voltar de mapa natal', OVERVIEW_TEXT);
+      toLists.push(there.ms);
+      back.push(home.ms);
+      changeTasks.push(...there.tasks, ...home.tasks);
+      if (process.env.ORU_BENCH_VERBOSE)
+        process.stdout.write(`run ${run}: ${JSON.stringify([there, home])}\n`);
+    }
+
+    process.stdout.write(`Chromium, 390 × 844, median of ${RUNS} runs\n`);
+    process.stdout.write(
+      `first paint of the profile with a stored chart, from the page's start: ${median(paints).toFixed(0)} ms; ${summary(paintTasks)} in all ${RUNS} loads\n`,
+    );
+    process.stdout.write(
+      `overview to natal lists: ${median(toLists).toFixed(0)} ms; lists back to overview: ${median(back).toFixed(0)} ms; ${summary(changeTasks)} in all ${RUNS * 2} changes\n`,
+    );
+  } finally {
+    await browser.close();
+    await web.close();
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
