@@ -51,6 +51,10 @@ async function currentHomePage(page: Page): Promise<string | null> {
     : ((await selected.first().getAttribute('aria-label')) ?? null);
 }
 
+/** A page dot (the headers' logos are also "Ir para Agora", without a pressed state). */
+const dot = (page: Page, label: string) =>
+  page.locator(`[role="button"][aria-label="Ir para ${label}"][aria-pressed]`);
+
 async function waitForHomePage(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: `Ir para ${label}`, pressed: true }).waitFor({ timeout: 5000 });
   await page.waitForTimeout(500); // the pager's scroll settles
@@ -141,10 +145,12 @@ test('a new person goes from the entry screen through Home and back after a rest
   // The profile page, by a swipe to the right, and by the dots.
   await touchSwipe(page, 'right');
   await waitForHomePage(page, 'Perfil');
+  // The embedded profile, with the name as Oru shows it.
+  await page.getByText('Marina L.', { exact: true }).waitFor();
   await screenshot(page, 'journey-10-home-eu-swiped');
-  await page.getByRole('button', { name: 'Ir para Agora', pressed: false }).click();
+  await dot(page, 'Agora').click();
   await waitForHomePage(page, 'Agora');
-  await page.getByRole('button', { name: 'Ir para Perfil' }).click();
+  await dot(page, 'Perfil').click();
   await waitForHomePage(page, 'Perfil');
   await screenshot(page, 'journey-11-home-eu-dots');
 
