@@ -1,11 +1,12 @@
 // The profile screen in Chromium from the exported build: its first paint
 // when the app reopens on it with the account's chart already on the device
 // (the service's answer held back, so only the stored chart can paint it),
-// and a change of surface from the overview to the natal lists and back. Each
+// a change of surface from the overview to the natal lists and back, and
+// touch swipes through the overview's hero carousel. Each
 // counts the main-thread tasks over 50 ms seen meanwhile.
 import { resolve, join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { startDevService } from '../dev-service/server';
 import { startStaticServer } from '../scripts/staticServer';
@@ -74,6 +75,34 @@ async function surfaceChange(page: Page, control: string, text: string) {
   return { ms: at - start, tasks: await tasksSince(page, start) };
 }
 
+/** A finger moved sideways across y, in ten steps a frame apart. */
+async function swipe(cdp: CDPSession, page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    const x = fromX + ((toX - fromX) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Three swipes on, three back, each left to settle; the long tasks meanwhile. */
+async function swipeAcross(cdp: CDPSession, page: Page, y: number, left: number, right: number) {
+  const start = await now(page);
+  for (const [from, to] of [
+    [right, left],
+    [right, left],
+    [right, left],
+    [left, right],
+    [left, right],
+    [left, right],
+  ] as const) {
+    await swipe(cdp, page, y, from, to);
+    await page.waitForTimeout(500);
+  }
+  return tasksSince(page, start);
+}
+
 const summary = (tasks: number[]) =>
   `${tasks.length} tasks over 50 ms${tasks.length > 0 ? `, longest ${Math.max(...tasks).toFixed(0)} ms` : ''}`;
 
@@ -132,6 +161,17 @@ async function main(): Promise<void> {
         process.stdout.write(`run ${run}: ${JSON.stringify([there, home])}\n`);
     }
 
+    // The hero carousel under touch swipes.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const box = (await page.getByTestId('hero-carousel').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [left, right] = [box.x + 40, box.x + box.width - 20];
+    const carouselTasks: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      carouselTasks.push(...(await swipeAcross(cdp, page, y, left, right)));
+    }
+
     process.stdout.write(`Chromium, 390 × 844, median of ${RUNS} runs\n`);
     process.stdout.write(
       `first paint of the profile with a stored chart, from the page's start: ${median(paints).toFixed(0)} ms; ${summary(paintTasks)} in all ${RUNS} loads\n`,
@@ -139,6 +179,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       `overview to natal lists: ${median(toLists).toFixed(0)} ms; lists back to overview: ${median(back).toFixed(0)} ms; ${summary(changeTasks)} in all ${RUNS * 2} changes\n`,
     );
+    process.stdout.write(`hero carousel, ${RUNS * 6} touch swipes: ${summary(carouselTasks)}\n`);
   } finally {
     await browser.close();
     await web.close();
