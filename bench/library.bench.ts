@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { startDevService } from '../dev-service/server';
 import { startStaticServer } from '../scripts/staticServer';
+import { longTaskSummary } from './mainThreadWatch';
 import { exportWebApp } from './webExport';
 import { bundleWeb } from './webBundle';
 
@@ -125,8 +126,7 @@ async function scrollWatched(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
 }
 
-const summary = (tasks: number[]) =>
-  `${tasks.length} tasks over 50 ms${tasks.length > 0 ? `, longest ${Math.max(...tasks).toFixed(0)} ms` : ''}`;
+const summary = longTaskSummary;
 
 async function chromiumBench(): Promise<void> {
   exportWebApp(DIST, API_PORT);

@@ -30,3 +30,7 @@ export function watchMainThread(): Watch {
     },
   };
 }
+
+/** How many main-thread tasks ran over 50 ms, and the longest. */
+export const longTaskSummary = (tasks: number[]) =>
+  `${tasks.length} tasks over 50 ms${tasks.length > 0 ? `, longest ${Math.max(...tasks).toFixed(0)} ms` : ''}`;

@@ -10,6 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { startDevService } from '../dev-service/server';
 import { startStaticServer } from '../scripts/staticServer';
+import { longTaskSummary } from './mainThreadWatch';
 import { exportWebApp } from './webExport';
 
 const RUNS = 5;
@@ -103,8 +104,7 @@ async function swipeAcross(cdp: CDPSession, page: Page, y: number, left: number,
   return tasksSince(page, start);
 }
 
-const summary = (tasks: number[]) =>
-  `${tasks.length} tasks over 50 ms${tasks.length > 0 ? `, longest ${Math.max(...tasks).toFixed(0)} ms` : ''}`;
+const summary = longTaskSummary;
 
 async function main(): Promise<void> {
   exportWebApp(DIST, API_PORT);

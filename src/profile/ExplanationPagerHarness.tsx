@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ExplanationTarget } from '@/core/models/explanations';
 import { systemFont } from '@/design/tokens';
+import { ZODIAC_SIGNS } from '@/shell/currentSky';
 
 import { ExplanationPager } from './ExplanationPager';
 import type { ExplanationPage } from './surfaces';
@@ -12,20 +13,7 @@ export type PagerFixture = 'houses' | 'bodies';
 
 // The ground of the profile's explanation surface.
 const GROUND = '#0D181E';
-const SIGNS = [
-  'Áries',
-  'Touro',
-  'Gêmeos',
-  'Câncer',
-  'Leão',
-  'Virgem',
-  'Libra',
-  'Escorpião',
-  'Sagitário',
-  'Capricórnio',
-  'Aquário',
-  'Peixes',
-];
+const SIGNS = ZODIAC_SIGNS.map((sign) => sign.name);
 const BODIES: [string, string][] = [
   ['sun', 'Sol'],
   ['moon', 'Lua'],
