@@ -23,6 +23,7 @@ const PLATFORM_FAKES = [
   'reducedMotion',
   'secureStore',
   'share',
+  'storedPeek',
   'testHooks',
   'widget',
 ];

@@ -7,8 +7,9 @@
 // longer loads it up front, and the runtime chunk records its address so the
 // app's chunk loader fetches it before the first on-demand chunk is used.
 //
-// That chunk is cut in two: what the app's own chunk (src/shell/appStages.ts,
-// which makes the entry page usable) needs stays in `__common`; the rest,
+// That chunk is cut in two: what the start-up chunks need (the app's own,
+// src/shell/appStages.ts, which makes the entry page usable, and the page a
+// stored start stands on) stays in `__common`; the rest,
 // shared by screens only, becomes `__screens`, which the loader fetches before
 // every other on-demand chunk. Each module is one `__d(...)` definition, so
 // the cut moves whole definitions and changes none.
@@ -22,7 +23,12 @@ const config = getDefaultConfig(__dirname);
 const COMMON_CHUNK_GLOBAL = '__oruCommonChunk';
 const SCREENS_CHUNK_GLOBAL = '__oruScreensChunk';
 const START_CHUNKS_GLOBAL = '__oruStartChunks';
-const START_MODULE = path.join(__dirname, 'src', 'shell', 'appStages.ts');
+// The start-up chunks: the app's own, and the page a stored start stands on
+// (src/home/homeStart.tsx), fetched before it.
+const START_MODULES = [
+  path.join(__dirname, 'src', 'shell', 'appStages.ts'),
+  path.join(__dirname, 'src', 'home', 'homeStart.tsx'),
+];
 
 const isChunk = (asset, name) =>
   asset.type === 'js' && asset.filename.split('/').pop().startsWith(`${name}-`);
@@ -64,7 +70,8 @@ function splitForStart(common, artifacts, graph, options) {
   if (artifacts.some((asset) => asset.filename === `${common.filename}.map`)) return undefined;
   if (/\/\/# sourceMappingURL=/.test(common.source)) return undefined;
   const start = artifacts.filter(
-    (asset) => asset.type === 'js' && asset.metadata?.modulePaths?.includes(START_MODULE),
+    (asset) =>
+      asset.type === 'js' && START_MODULES.some((start) => asset.metadata?.modulePaths?.includes(start)),
   );
   if (!start.length) return undefined;
   const needed = staticClosure(

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, screenshot, WEB_URL } from './support';
+import { devControl, homeScreen, launchBrowser, screenshot, signIn, TEST_PASSWORD, WEB_URL } from './support';
 
 let browser: Browser;
 before(async () => {
@@ -98,4 +98,62 @@ test('the entry page is drawn before the rest of the app arrives, and takes pres
   await page.waitForTimeout(400); // the screens' fade
   await screenshot(page, 'startup-held-press');
   await page.close();
+});
+
+/** Where the agora page's texts and marks stand, to the tenth of a point. */
+async function agoraPlaces(page: Page): Promise<Record<string, number[]>> {
+  const places: Record<string, number[]> = {};
+  const marks = {
+    greeting: page.getByTestId('agora-greeting'),
+    label: page.getByText('AGORA', { exact: true }),
+    info: page.locator('[aria-label="Sobre agora"]'),
+    talk: page.getByText('fale com Oru', { exact: true }),
+    readings: page.getByText('leituras direcionadas', { exact: true }),
+    logo: page.locator('[aria-label="Ir para Agora"]'),
+    menu: page.locator('[aria-label="Abrir menu"]'),
+  };
+  for (const [name, mark] of Object.entries(marks)) {
+    const box = await mark.first().boundingBox();
+    assert.ok(box, `${name} is drawn`);
+    places[name] = [box.x, box.y, box.width, box.height].map((value) => Math.round(value * 10) / 10);
+  }
+  places.greetingText = [(await marks.greeting.first().textContent())?.length ?? 0];
+  return places;
+}
+
+test('a stored start that reopens Home stands on its agora page before the app arrives, and Home takes its place unmoved', async () => {
+  const email = 'inicio-guardado@example.com';
+  await devControl('POST', 'accounts', { email, password: TEST_PASSWORD, name: 'Lia Prado' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(WEB_URL);
+  await signIn(page, email);
+  await page.waitForTimeout(1000); // the stack and the workspace are stored
+
+  // The app's own chunk is held back: what shows meanwhile is the first page's.
+  const held: Route[] = [];
+  await page.route('**/appStages-*.js', (route) => {
+    held.push(route);
+  });
+  await page.reload();
+  const standIn = page.getByTestId('home-start-page');
+  await standIn.waitFor();
+  assert.match(
+    (await page.getByTestId('agora-greeting').textContent()) ?? '',
+    /^(bom dia|boa tarde|boa noite) Lia\.$/,
+  );
+  assert.equal(await homeScreen(page).count(), 0, 'Home itself is not there yet');
+  assert.equal(await page.getByText('iniciar').count(), 0, 'the entry page is never drawn');
+  await page.waitForTimeout(300); // the fitted texts settle
+  const before = await agoraPlaces(page);
+  await screenshot(page, 'startup-home-stand-in');
+
+  for (const route of held) await route.continue();
+  await page.unroute('**/appStages-*.js');
+  await homeScreen(page).waitFor({ timeout: 15000 });
+  await page.waitForTimeout(600);
+  assert.equal(await standIn.count(), 0, 'the stand-in is gone');
+  assert.deepEqual(await agoraPlaces(page), before);
+  await screenshot(page, 'startup-home-drawn');
+  await context.close();
 });

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FigmaIcon } from './FigmaIcon';
-import { OruPressable } from './OruPressable';
+import { InfoMark } from './InfoMark';
 import { Sheet, SheetHeading } from './Sheet';
-import { BLACK, MUTED, ORU_RED, ROLE_COLORS } from './tokens';
+import { BLACK, ORU_RED, ROLE_COLORS } from './tokens';
 import { TYPE } from './typography';
 
 export type InfoSheetProps = {
@@ -56,19 +55,11 @@ export type InfoButtonProps = {
 };
 
 /** The small info mark with its own explanation sheet. */
-export function InfoButton({ title, text, color = MUTED, style }: InfoButtonProps) {
+export function InfoButton({ title, text, color, style }: InfoButtonProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <OruPressable
-        style={[styles.mark, style]}
-        touchMargin={10}
-        accessibilityRole="button"
-        accessibilityLabel={`Sobre ${title}`}
-        onPress={() => setOpen(true)}
-      >
-        <FigmaIcon name="info" color={color} />
-      </OruPressable>
+      <InfoMark title={title} color={color} style={style} onPress={() => setOpen(true)} />
       <InfoSheet visible={open} onClose={() => setOpen(false)} title={title} text={text} />
     </>
   );
@@ -80,5 +71,4 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingTop: 22, paddingBottom: 8 },
   text: { ...TYPE.body, color: BLACK },
-  mark: { width: 28, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

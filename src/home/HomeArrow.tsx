@@ -1,10 +1,12 @@
 import { View } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
+
+import { Path, Svg } from '@/design/iconShapes';
 
 export const ARROW_WIDTH = 29.036;
 export const ARROW_HEIGHT = 20.944;
-const ARROW_POINTS =
-  '15.436,20.944 8.058,12.478 29.036,12.478 29.036,8.466 8.058,8.466 15.436,0 9.316,0 0,10.472 9.316,20.944';
+// The arrow's outline, point by point, closed.
+const ARROW_OUTLINE =
+  'M15.436 20.944 L8.058 12.478 L29.036 12.478 L29.036 8.466 L8.058 8.466 L15.436 0 L9.316 0 L0 10.472 L9.316 20.944 Z';
 
 type Props = {
   /** "#FF0000" on white, "white" on red. */
@@ -21,7 +23,7 @@ export function HomeArrow({ color, turn }: Props) {
       style={{ width: ARROW_WIDTH, height: ARROW_HEIGHT, transform: [{ rotate: `${turn}deg` }] }}
     >
       <Svg width={ARROW_WIDTH} height={ARROW_HEIGHT} viewBox={`0 0 ${ARROW_WIDTH} ${ARROW_HEIGHT}`}>
-        <Polygon points={ARROW_POINTS} fill={color} />
+        <Path d={ARROW_OUTLINE} fill={color} />
       </Svg>
     </View>
   );

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { OruPressable } from '@/design/OruPressable';
 import { BLACK, WHITE } from '@/design/tokens';
 
+import { homeDotStyles as styles } from './HomeDotsStill';
 import { HOME_PAGE_LABELS, HOME_PAGES } from './homePages';
 
 type Props = {
@@ -57,11 +58,3 @@ export function HomePageDots({ offset, pageWidth, currentIndex, onSelect }: Prop
     </View>
   );
 }
-
-const DOT = 5;
-
-const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 173, top: 770, width: 45, height: 44, flexDirection: 'row' },
-  target: { width: 15, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-});

@@ -18,7 +18,7 @@ import { HomeHeader } from '@/design/header/HomeHeader';
 import { MenuSheet } from '@/design/MenuSheet';
 import { menuTriggerPlacement } from '@/design/menuTriggerPlacement';
 import { useScrollGestures } from '@/design/scrollGestures';
-import { BLACK, ORU_RED, WHITE } from '@/design/tokens';
+import { BLACK, WHITE } from '@/design/tokens';
 import { StatusBarStyle } from '@/platform/statusBar';
 import { ProfileField, ProfileScreen } from '@/profile';
 import { reportProductActivity } from '@/shell/activity';
@@ -30,6 +30,7 @@ import { useScreenWorkspace } from '@/shell/useScreenWorkspace';
 import { HOME_WORKSPACE_KEY } from '@/shell/workspaces';
 
 import { AgoraPage } from './AgoraPage';
+import { HOME_PAGE_LOOKS, homeScreenStyles as styles } from './homeLooks';
 import { dailyHumanDesignDetails } from './dailyVibeText';
 import { DirectedReadings } from './DirectedReadings';
 import { HomePageDots } from './HomePageDots';
@@ -63,26 +64,6 @@ export {
 
 // The browser has no animation thread; there the dots follow on the JavaScript side.
 const NATIVE = Platform.OS !== 'web';
-
-type PageLook = {
-  background: string;
-  statusBar: 'dark' | 'light';
-  header?: { color: string; metaColor: string; menuColor: string };
-};
-
-const PAGE_LOOKS: Readonly<Record<HomePageKey, PageLook>> = {
-  eu: { background: BLACK, statusBar: 'light' },
-  agora: {
-    background: WHITE,
-    statusBar: 'dark',
-    header: { color: ORU_RED, metaColor: 'rgba(0,0,0,.54)', menuColor: BLACK },
-  },
-  zenvarte: {
-    background: ORU_RED,
-    statusBar: 'light',
-    header: { color: BLACK, metaColor: 'rgba(255,255,255,.88)', menuColor: WHITE },
-  },
-};
 
 const FORECAST_DRAFT = 'próximos 7 dias';
 
@@ -125,7 +106,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const lastVisible = useRef('');
 
   const currentPage = homePageAt(currentIndex);
-  const look = PAGE_LOOKS[currentPage];
+  const look = HOME_PAGE_LOOKS[currentPage];
   const shownName = homeShownName(profile);
   const dailyVibe = useDailyVibe(token, now);
   const dayDetails = useMemo(() => dailyHumanDesignDetails(dailyVibe), [dailyVibe]);
@@ -271,7 +252,7 @@ export function HomeScreen({ navigation, route }: Props) {
 
   const openReading = (type: ReadingType) => navigation.navigate('Reading', { type });
   const header = (page: HomePageKey) => {
-    const colours = PAGE_LOOKS[page].header;
+    const colours = HOME_PAGE_LOOKS[page].header;
     if (!colours) return null;
     return (
       <View style={[oruCanvasStyle(layout), styles.passThrough]}>
@@ -395,11 +376,3 @@ export function HomeScreen({ navigation, route }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden' },
-  passThrough: { pointerEvents: 'box-none' },
-  eu: { backgroundColor: BLACK, overflow: 'hidden' },
-  agora: { backgroundColor: WHITE, overflow: 'hidden' },
-  zenvarte: { backgroundColor: ORU_RED, overflow: 'hidden' },
-});

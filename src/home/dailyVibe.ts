@@ -11,6 +11,9 @@ import { clock } from '@/platform/clock';
 import { foreground } from '@/platform/foreground';
 
 import type { DailyHumanDesign } from './dailyVibeText';
+import { deviceTimezone } from './greeting';
+
+export { deviceTimezone } from './greeting';
 
 /** One daily text, kept whole as received, fields this app does not read included. */
 export type DailyVibe = JsonRecord & {
@@ -46,16 +49,6 @@ const STOP_CODES: ReadonlySet<string> = new Set([
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
-}
-
-/** The device's IANA zone name, or nothing when the platform gives none or fails. */
-export function deviceTimezone(): string | undefined {
-  try {
-    const zone = clock.deviceTimeZone();
-    return typeof zone === 'string' && zone !== '' ? zone : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The device's local calendar date of an instant, as year-month-day. */

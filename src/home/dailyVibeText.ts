@@ -1,12 +1,10 @@
-// The texts of the agora page around the daily vibe: the greeting, the daily
-// text with its sentence starts softened, and the day's Human Design transits
+// The texts of the agora page around the daily vibe: the daily text with its
+// sentence starts softened, and the day's Human Design transits
 // written out for the info sheet. All pure: they read their arguments and the
 // platform's zone and case rules only.
 import { humanDesignCenterLabel, tableEntry } from '@/charts';
 import { isRecord, type JsonRecord } from '@/core/models/fields';
 import { dateTimeMs } from '@/core/models/zonedTime';
-
-import { deviceTimezone } from './dailyVibe';
 
 export type TransitWindow = { startUtc: string; endUtc: string };
 export type TransitActivation = TransitWindow & { id: string; body: string; gate: number };
@@ -66,36 +64,6 @@ export const SENTENCE_START_WORDS: readonly string[] = [
   'Na',
 ];
 const START_WORDS: ReadonlySet<string> = new Set(SENTENCE_START_WORDS);
-
-// ——— greeting ———
-
-const hourFormats = new Map<string, Intl.DateTimeFormat>();
-
-function localHour(ms: number): number {
-  const zone = deviceTimezone();
-  if (zone !== undefined) {
-    try {
-      let format = hourFormats.get(zone);
-      if (!format) {
-        format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' });
-        hourFormats.set(zone, format);
-      }
-      const hour = format.formatToParts(ms).find((part) => part.type === 'hour');
-      if (hour) return Number(hour.value) % 24;
-    } catch {
-      // An unknown zone name: the engine's own local hour below.
-    }
-  }
-  return new Date(ms).getHours();
-}
-
-/** "bom dia" from 6 to 11, "boa tarde" from 12 to 17, "boa noite" otherwise. */
-export function homeGreeting(instant: Date | number): string {
-  const hour = localHour(typeof instant === 'number' ? instant : instant.getTime());
-  if (hour >= 6 && hour <= 11) return 'bom dia';
-  if (hour >= 12 && hour <= 17) return 'boa tarde';
-  return 'boa noite';
-}
 
 // ——— sentence starts ———
 

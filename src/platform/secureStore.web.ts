@@ -1,4 +1,5 @@
 import type { SecureStore } from './secureStore.types';
+import { SECURE_ENTRY_PREFIX as PREFIX } from './storedPeek.web';
 
 // The browser has no key store, so values are sealed with AES-GCM under a
 // non-extractable key that only IndexedDB holds (script on the page can use it
@@ -9,7 +10,6 @@ import type { SecureStore } from './secureStore.types';
 const DB_NAME = 'oru-secure-store';
 const DB_STORE = 'keys';
 const KEY_ID = 'sealing-key/v1';
-const PREFIX = 'oru-secure/';
 
 let keyPromise: Promise<CryptoKey> | null = null;
 

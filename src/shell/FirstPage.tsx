@@ -1,14 +1,14 @@
-import { useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { EMPTY_PROFILE } from '@/core/models/profile';
 import { EntryPage } from '@/design/whiteScreen/EntryPage';
 import { nextTask, pageUsable } from '@/platform/pageTasks';
 
 import type { AppChunk } from './appStages';
 import { chunkFetch } from './chunkFetch';
 import { CurrentSkyProvider } from './CurrentSkyProvider';
+import { startPageKnown, startPageNow, type StartPage } from './startPageFetch';
 import { StartupView } from './StartupView';
 import { useChunk } from './useChunk';
 
@@ -36,6 +36,22 @@ const fetchDialogs = chunkFetch(async () => {
   return (await import('@/design/AlertDialogHost')) as DialogChunk;
 });
 
+/** The page of a stored start; undefined while it is on its way. */
+function useStartPage(): StartPage | undefined {
+  const [page, setPage] = useState(startPageNow);
+  useEffect(() => {
+    if (page) return undefined;
+    let current = true;
+    void startPageKnown().then((found) => {
+      if (current) setPage({ value: found });
+    });
+    return () => {
+      current = false;
+    };
+  }, [page]);
+  return page?.value;
+}
+
 /**
  * The safe-area provider draws nothing until it has measured the page's
  * insets, in an effect after the first paint. The page starts from none (what
@@ -50,7 +66,9 @@ function firstMetrics(): Metrics {
 }
 
 export function FirstPage() {
-  const app = useChunk(fetchApp);
+  const startPage = useStartPage();
+  // The app's own chunk waits until the page it stands on is drawn.
+  const app = useChunk(fetchApp, startPage !== undefined);
   const dialogs = useChunk(fetchDialogs, app !== undefined);
   const [metrics] = useState(firstMetrics);
   return (
@@ -62,7 +80,12 @@ export function FirstPage() {
           // The access boundary's own wrapper, which the app draws around the same page.
           <View style={styles.app}>
             <StartupView>
-              <EntryPage name="" alternateCalendar={EMPTY_PROFILE.alternateCalendar} label="…" />
+              {startPage === undefined ? null : startPage ? (
+                createElement(startPage)
+              ) : (
+                // No profile is known yet: no name, no secondary calendar.
+                <EntryPage name="" alternateCalendar={undefined} label="…" />
+              )}
             </StartupView>
           </View>
         )}

@@ -1,5 +1,5 @@
 import type { Theme } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 
 import { onPrivacyRequired } from '@/core/client/request';
 import { useSession } from '@/core/signin';
@@ -11,6 +11,7 @@ import { testerConditionHolds } from './launchRouter';
 import { createNavigationController, type StartDecision } from './navigationController';
 import { NavigatorHost } from './navigatorHost';
 import { rootNavigation } from './rootNavigation';
+import { startStandIn, setStartStandIn } from './startStandIn';
 import { StartupView } from './StartupView';
 
 export { rootNavigation } from './rootNavigation';
@@ -70,11 +71,8 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
     void controller.router.run();
   }, [controller, ready, token, canUseProduct, testerPending]);
 
-  const startup = (
-    <StartupView>
-      <EntryFrame />
-    </StartupView>
-  );
+  const standIn = startStandIn();
+  const startup = <StartupView>{standIn ? createElement(standIn) : <EntryFrame />}</StartupView>;
   if (!decision) return startup;
 
   // A revoked token raises revokedSessions: the container is rebuilt from
@@ -97,6 +95,8 @@ export function ResumableNavigation({ theme }: { theme: Theme }) {
       theme={theme}
       initialState={initialState}
       onReady={() => {
+        // From here on the navigator draws every screen itself.
+        setStartStandIn(undefined);
         controller.containerReady();
         heldEntry.release();
       }}

@@ -11,6 +11,11 @@ import { loadSharedChunkFirst } from './commonChunk';
 // fetches the rest of the app once it is painted.
 export async function startApp(): Promise<void> {
   loadSharedChunkFirst();
+  // Fetched while React is set up, so a stored start's page comes with the
+  // first drawing. Expo's chunk loader is put in place by its own module,
+  // which would otherwise run only with React's: it is set up first.
+  require('expo/src/async-require');
+  (require('./startPageFetch') as typeof import('./startPageFetch')).requestStartPage();
   require('react-dom/client');
   await nextTask();
   const { FirstPage } = require('./FirstPage') as { FirstPage: ComponentType };

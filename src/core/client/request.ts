@@ -16,8 +16,9 @@ import { malformedReply } from './replies';
 import { completeServerUser, readServerUser, type ServerUser } from './serverUser';
 import { serviceBaseUrl } from './serviceUrl';
 
-/** The secure-store key of the bearer token. */
-export const TOKEN_KEY = 'blx-amlyr.ziib-dxeip.s6';
+import { TOKEN_KEY } from './tokenKey';
+
+export { TOKEN_KEY } from './tokenKey';
 
 export const SHORT_TIMEOUT_MS = 15000;
 export const DEFAULT_TIMEOUT_MS = 150000;

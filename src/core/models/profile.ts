@@ -2,6 +2,8 @@
 // reading types, reading focus, spiritual positions, forms of address.
 import type { AccountAccess } from './access';
 
+export { firstNameWord } from './names';
+
 export const READING_TYPES = [
   'pulse',
   'track',
@@ -192,12 +194,6 @@ export function profileIsComplete(profile: UserProfile): boolean {
     typeof profile.onboardingCompletedAt === 'string' &&
     profile.onboardingCompletedAt !== ''
   );
-}
-
-/** First word of the trimmed name, split at runs of white space; "" without a name. */
-export function firstNameWord(name: unknown): string {
-  if (typeof name !== 'string') return '';
-  return name.trim().split(/\s+/)[0] ?? '';
 }
 
 export type ProductEntryState = {

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated } from 'react-native';
 
-import { CANVAS_WIDTH, useOruCanvas } from '../canvas';
-import { FigmaIcon } from '../FigmaIcon';
-import { OruPressable } from '../OruPressable';
-import { HeaderMetadata } from './HeaderMetadata';
-import { logoIconFor, menuIconFor, skyTopFor, type HeaderAction, type HeaderVariant } from './headerChoice';
+import type { HeaderAction, HeaderVariant } from './headerChoice';
+import { HomeHeaderStrip } from './HomeHeaderStrip';
 import { RotatingCloseIcon } from './RotatingCloseIcon';
+
+export { HEADER_STRIP_HEIGHT } from './HomeHeaderStrip';
 
 export type HomeHeaderProps = {
   /** Picks the logo drawing; the metadata's colour when metaColor is absent. */
@@ -23,71 +22,21 @@ export type HomeHeaderProps = {
   onMenu?: () => void;
 };
 
-export const HEADER_STRIP_HEIGHT = 136;
-const TOUCH_MARGIN = 10;
 const CLOSE_CROSS_SIZE = 32;
 
 /** The header strip on the design canvas; it navigates nowhere by itself. */
-export function HomeHeader({
-  color,
-  metaColor,
-  menuColor,
-  alternateCalendar,
-  variant = 'home',
-  action = 'menu',
-  onLogo,
-  onMenu,
-}: HomeHeaderProps) {
-  const { headerOffsetCanvas } = useOruCanvas();
+export function HomeHeader({ action = 'menu', menuColor, ...strip }: HomeHeaderProps) {
   // The header's cross is always the finished one.
   const [finished] = useState(() => new Animated.Value(1));
-
   return (
-    <View style={[styles.strip, { top: headerOffsetCanvas }]} testID="home-header">
-      <HeaderMetadata
-        color={metaColor ?? color}
-        alternateCalendar={alternateCalendar}
-        skyTop={skyTopFor(variant)}
-      />
-      <OruPressable
-        style={styles.logo}
-        touchMargin={TOUCH_MARGIN}
-        accessibilityRole="button"
-        accessibilityLabel="Ir para Agora"
-        onPress={onLogo}
-      >
-        <FigmaIcon name={logoIconFor(color)} />
-      </OruPressable>
-      <OruPressable
-        style={styles.action}
-        touchMargin={TOUCH_MARGIN}
-        accessibilityRole="button"
-        accessibilityLabel={action === 'close' ? 'Fechar' : 'Abrir menu'}
-        onPress={onMenu}
-      >
-        {action === 'close' ? (
-          <View style={styles.cross}>
-            <RotatingCloseIcon progress={finished} color={menuColor} size={CLOSE_CROSS_SIZE} />
-          </View>
-        ) : (
-          <FigmaIcon name={menuIconFor(menuColor, variant)} />
-        )}
-      </OruPressable>
-    </View>
+    <HomeHeaderStrip
+      {...strip}
+      menuColor={menuColor}
+      closeCross={
+        action === 'close' ? (
+          <RotatingCloseIcon progress={finished} color={menuColor} size={CLOSE_CROSS_SIZE} />
+        ) : undefined
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  strip: {
-    position: 'absolute',
-    left: 0,
-    width: CANVAS_WIDTH,
-    height: HEADER_STRIP_HEIGHT,
-    // Only the two buttons take touches; the rest of the strip lets them through.
-    pointerEvents: 'box-none',
-  },
-  logo: { position: 'absolute', left: 42, top: 58, width: 53, height: 73 },
-  action: { position: 'absolute', left: 327, top: 46, width: 24.24, height: 24.24, overflow: 'visible' },
-  // Laid from the action box's top-left corner, overhanging it to the right and below.
-  cross: { position: 'absolute', left: 0, top: 0 },
-});

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { firstNameWord } from '@/core/models/profile';
+import { firstNameWord } from '@/core/models/names';
 
 import { TextLink } from '../TextLink';
 import { BLACK, MUTED, systemFont } from '../tokens';

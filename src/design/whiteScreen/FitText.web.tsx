@@ -140,7 +140,9 @@ export function FitText({ children, style, testID, minimumFontScale, numberOfLin
   const flat = StyleSheet.flatten(style) ?? {};
   const lines = Number.isFinite(numberOfLines) ? Math.max(1, Math.floor(numberOfLines)) : 1;
   const minimum = minimumScale(minimumFontScale);
-  const natural = lines === 1 ? naturalWidth(children, flat) : 0;
+  // Measured once the width is known: before that the text is drawn at its
+  // own size anyway, and the page's first drawing does not wait for a canvas.
+  const natural = lines === 1 && available > 0 ? naturalWidth(children, flat) : 0;
   const scale =
     lines === 1
       ? oneLineFontScale(natural, available, minimum)

@@ -1,6 +1,7 @@
 import { memoryClock } from '@/platform/clock.memory';
 
-import { dailyHumanDesignDetails, dailyVibeDisplayText, homeGreeting } from '../dailyVibeText';
+import { dailyHumanDesignDetails, dailyVibeDisplayText } from '../dailyVibeText';
+import { homeGreeting } from '../greeting';
 
 test.each([
   ['05:59', 'boa noite'],
