@@ -6,7 +6,8 @@
 // the reference's text and its whole bundle), and main-thread tasks over
 // 50 ms. Then, against the dev service: Home's first paint after a cold
 // start with a stored token (the app's own files no longer cached) against
-// the entry screen's first paint of the same browser profile, and the
+// the entry screen's first paint of the same browser profile, when Home's own
+// screen takes presses, and the
 // main-thread tasks over 50 ms while a finger swipes across Home's three
 // pages and scrolls the agora page down and up again.
 // ORU_BENCH_REUSE=1 measures the exports of the previous run again.
@@ -139,12 +140,9 @@ async function load(browser: Browser, side: Side, url: string, watcher: string):
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: watcher });
+    const watched = await watchFor(page);
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __startupBench: PageState }).__startupBench.textAt !== null,
-      undefined,
-      { timeout: 30000 },
-    );
+    await watched('text');
     await page.waitForTimeout(SETTLE_MS);
     const seen = await page.evaluate(() => {
       const state = (window as unknown as { __startupBench: PageState }).__startupBench;
@@ -182,18 +180,46 @@ async function load(browser: Browser, side: Side, url: string, watcher: string):
   }
 }
 
-type PaintState = { textAt: number | null; longTasks: { start: number; duration: number }[] };
+type PaintState = {
+  textAt: number | null;
+  actionAt: number | null;
+  longTasks: { start: number; duration: number }[];
+};
 
-async function paintedAt(page: Page): Promise<PaintState> {
-  await page.waitForFunction(
-    () => (window as unknown as { __startupBench: PaintState }).__startupBench.textAt !== null,
-    undefined,
-    { timeout: 30000 },
+/**
+ * What the watcher tells of the page: a promise per event, resolved when it
+ * calls the binding. Polling the page instead would run the driver's own
+ * script there while the page starts, inside the time measured.
+ */
+async function watchFor(page: Page): Promise<(what: 'text' | 'action') => Promise<void>> {
+  const told = new Map<string, () => void>();
+  const events = new Map(
+    (['text', 'action'] as const).map((what) => [
+      what,
+      new Promise<void>((resolve) => told.set(what, resolve)),
+    ]),
   );
-  return page.evaluate(() => (window as unknown as { __startupBench: PaintState }).__startupBench);
+  await page.exposeFunction('__startupBenchSeen', (what: string) => told.get(what)?.());
+  return async (what) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the page never showed its ${what}`)), 30000);
+    });
+    try {
+      await Promise.race([events.get(what), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
-type HomeLoad = { entryMs: number; homeMs: number; homeLongTasks: number[] };
+const benchState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __startupBench: PaintState }).__startupBench);
+
+type HomeLoad = { entryMs: number; homeMs: number; homeReadyMs: number; homeLongTasks: number[] };
+
+/** Home itself, drawn by its screen in the navigator: its pager's page dots take presses. */
+const HOME_READY = '[role="button"][aria-label="Ir para Perfil"]';
 
 /**
  * One browser profile: the entry screen's first paint from nothing, a sign-in
@@ -208,8 +234,10 @@ async function homeLoad(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const entry = await context.newPage();
   await entry.addInitScript({ content: watcher });
+  const entrySeen = await watchFor(entry);
   await entry.goto(url);
-  const entryMs = (await paintedAt(entry)).textAt!;
+  await entrySeen('text');
+  const entryMs = (await benchState(entry)).textAt!;
   await entry.getByRole('link', { name: 'já tenho conta' }).click();
   await entry.getByText('entrar.', { exact: true }).waitFor();
   await entry.waitForTimeout(400);
@@ -226,14 +254,20 @@ async function homeLoad(
   await entry.close();
 
   const page = await context.newPage();
-  await page.addInitScript({ content: `window.__startupBenchText = ${JSON.stringify(GREETING)};` });
+  await page.addInitScript({
+    content: `window.__startupBenchText = ${JSON.stringify(GREETING)}; window.__startupBenchAction = ${JSON.stringify(HOME_READY)};`,
+  });
   await page.addInitScript({ content: watcher });
+  const seen = await watchFor(page);
   await page.goto(url);
-  const home = await paintedAt(page);
+  await seen('text');
+  await seen('action');
+  const home = await benchState(page);
   return {
     load: {
       entryMs,
       homeMs: home.textAt!,
+      homeReadyMs: home.actionAt!,
       homeLongTasks: home.longTasks
         .filter((task) => task.duration > LONG_TASK_MS)
         .map((task) => task.duration),
@@ -277,15 +311,23 @@ async function homeGestures(page: Page): Promise<{ tasks: number[]; pages: strin
 function reportHome(loads: HomeLoad[], gestures: { tasks: number[]; pages: string[] }): void {
   const entry = median(loads.map((load) => load.entryMs));
   const home = median(loads.map((load) => load.homeMs));
+  const ready = median(loads.map((load) => load.homeReadyMs));
   const startTasks = loads.flatMap((load) => load.homeLongTasks).map(Math.round);
   process.stdout.write(
     `\nHome after a cold start with a stored token, median of ${loads.length} profiles\n` +
       `entry screen first paint ${entry.toFixed(0)} ms   Home greeting painted ${home.toFixed(0)} ms   ` +
       `ratio ${(home / entry).toFixed(2)} (goal ≤ 1.5)\n` +
+      `Home's own screen, in the navigator, takes presses at ${ready.toFixed(0)} ms ` +
+      `(until then the first page draws its agora page from the stored copies)\n` +
       `tasks over ${LONG_TASK_MS} ms in Home's start: ${startTasks.length ? startTasks.join(', ') : 'none'}\n` +
       `swipes (eu ← agora → zenvarte and back) and agora's scroll: pages ${gestures.pages.join(' / ')}; ` +
       `tasks over ${LONG_TASK_MS} ms: ${gestures.tasks.length ? gestures.tasks.join(', ') : 'none'} (goal none)\n` +
-      `per profile: ${loads.map((load) => `${load.entryMs.toFixed(0)} / ${load.homeMs.toFixed(0)} ms`).join('; ')}\n`,
+      `per profile (entry / greeting / Home's screen): ${loads
+        .map(
+          (load) =>
+            `${load.entryMs.toFixed(0)} / ${load.homeMs.toFixed(0)} / ${load.homeReadyMs.toFixed(0)} ms`,
+        )
+        .join('; ')}\n`,
   );
 }
 

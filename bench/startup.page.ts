@@ -1,11 +1,15 @@
 // Runs in each loaded page before any of its own scripts (bundled into a
 // plain script): watches for the first painted "olá" (or, when the page sets
 // window.__startupBenchText to a pattern first, the first painted text that
-// matches it) and for main-thread tasks over 50 ms, and leaves both on
-// window.__startupBench.
+// matches it) and for main-thread tasks over 50 ms, leaves both on
+// window.__startupBench, and calls window.__startupBenchSeen when the text
+// is painted and when the action takes presses.
 const TEXT = new RegExp((window as unknown as { __startupBenchText?: string }).__startupBenchText ?? '^olá$');
-// The app's entry action, which takes presses once the navigator is there.
-const ACTION = '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"])';
+// The app's entry action, which takes presses once the navigator is there
+// (or, when the page sets window.__startupBenchAction first, that selector).
+const ACTION =
+  (window as unknown as { __startupBenchAction?: string }).__startupBenchAction ??
+  '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"])';
 
 {
   type State = {
@@ -17,6 +21,10 @@ const ACTION = '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"]
     longTasks: { start: number; duration: number }[];
   };
   const state: State = { frameAt: null, textAt: null, actionAt: null, longTasks: [] };
+  // Told to the bench through the binding it exposes, so it never has to
+  // poll the page (which runs the driver's own script there) while it starts.
+  const seen = (what: 'text' | 'action') =>
+    (window as unknown as { __startupBenchSeen?: (what: string) => void }).__startupBenchSeen?.(what);
   (window as unknown as { __startupBench: State }).__startupBench = state;
 
   new PerformanceObserver((list) => {
@@ -51,6 +59,7 @@ const ACTION = '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"]
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         state.textAt = performance.now();
+        seen('text');
       };
       channel.port2.postMessage(null);
     });
@@ -64,6 +73,7 @@ const ACTION = '[role="button"][aria-label="iniciar"]:not([aria-disabled="true"]
     action.disconnect();
     requestAnimationFrame(() => {
       state.actionAt = performance.now();
+      seen('action');
     });
   });
   action.observe(document, watchAll);
