@@ -7,12 +7,13 @@
 // longer loads it up front, and the runtime chunk records its address so the
 // app's chunk loader fetches it before the first on-demand chunk is used.
 //
-// That chunk is cut in two: what the start-up chunks need (the app's own,
-// src/shell/appStages.ts, which makes the entry page usable, and the page a
-// stored start stands on) stays in `__common`; the rest,
-// shared by screens only, becomes `__screens`, which the loader fetches before
-// every other on-demand chunk. Each module is one `__d(...)` definition, so
-// the cut moves whole definitions and changes none.
+// That chunk is cut in three: what the app's own chunk (src/shell/appStages.ts,
+// which makes the entry page usable) needs stays in `__common`; what the page
+// a stored start stands on (src/home/homeStart.tsx) needs besides becomes
+// `__homeStart`, which the loader fetches before that page and before every
+// screen; the rest, shared by screens only, becomes `__screens`, which the
+// loader fetches before every other on-demand chunk. Each module is one
+// `__d(...)` definition, so the cut moves whole definitions and changes none.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -23,12 +24,10 @@ const config = getDefaultConfig(__dirname);
 const COMMON_CHUNK_GLOBAL = '__oruCommonChunk';
 const SCREENS_CHUNK_GLOBAL = '__oruScreensChunk';
 const START_CHUNKS_GLOBAL = '__oruStartChunks';
-// The start-up chunks: the app's own, and the page a stored start stands on
-// (src/home/homeStart.tsx), fetched before it.
-const START_MODULES = [
-  path.join(__dirname, 'src', 'shell', 'appStages.ts'),
-  path.join(__dirname, 'src', 'home', 'homeStart.tsx'),
-];
+const HOME_CHUNK_GLOBAL = '__oruHomeStartChunk';
+const APP_CHUNKS_GLOBAL = '__oruAppChunks';
+const APP_START_MODULE = path.join(__dirname, 'src', 'shell', 'appStages.ts');
+const HOME_START_MODULE = path.join(__dirname, 'src', 'home', 'homeStart.tsx');
 
 const isChunk = (asset, name) =>
   asset.type === 'js' && asset.filename.split('/').pop().startsWith(`${name}-`);
@@ -59,49 +58,66 @@ function staticClosure(graph, entries) {
 // the dependencies a list or, with on-demand imports, an object of them.
 const DEFINITION_END = /,(\d+),(?:\[[\d,]*\]|\{[^\n]*\})\);\s*$/;
 
+/** The async chunks whose modules reach none of `paths`. */
+function chunksWithout(paths, common, artifacts, graph) {
+  return artifacts.filter(
+    (asset) =>
+      asset !== common &&
+      asset.type === 'js' &&
+      asset.metadata?.isAsync &&
+      ![...staticClosure(graph, asset.metadata.modulePaths ?? [])].some((p) => paths.has(p)),
+  );
+}
+
 /**
- * The definitions of `common` that the start-up chunks need, the others, and
- * the on-demand chunks that need none of the others;
- * none when a definition cannot be read (the chunk then stays whole) or when
- * the chunk carries a source map, which a cut would leave pointing elsewhere.
+ * The definitions of `common` cut in three: what the app's own chunk needs,
+ * what the page of a stored start needs besides, and the rest; with the
+ * on-demand chunks that need none of the rest, and those that need neither of
+ * the last two. None when a definition cannot be read (the chunk then stays
+ * whole) or when the chunk carries a source map, which a cut would leave
+ * pointing elsewhere.
  */
 function splitForStart(common, artifacts, graph, options) {
   if (!graph || typeof options?.createModuleId !== 'function') return undefined;
   if (artifacts.some((asset) => asset.filename === `${common.filename}.map`)) return undefined;
   if (/\/\/# sourceMappingURL=/.test(common.source)) return undefined;
-  const start = artifacts.filter(
-    (asset) =>
-      asset.type === 'js' && START_MODULES.some((start) => asset.metadata?.modulePaths?.includes(start)),
-  );
-  if (!start.length) return undefined;
-  const needed = staticClosure(
-    graph,
-    start.flatMap((asset) => asset.metadata.modulePaths),
-  );
-  const neededIds = new Set([...needed].map((modulePath) => options.createModuleId(modulePath)));
-  const kept = [];
-  const moved = [];
+  const closureOf = (start) =>
+    staticClosure(
+      graph,
+      artifacts
+        .filter((asset) => asset.type === 'js' && asset.metadata?.modulePaths?.includes(start))
+        .flatMap((asset) => asset.metadata.modulePaths),
+    );
+  const forApp = closureOf(APP_START_MODULE);
+  const forHome = closureOf(HOME_START_MODULE);
+  if (!forApp.size) return undefined;
+  const idsOf = (paths) => new Set([...paths].map((modulePath) => options.createModuleId(modulePath)));
+  const appIds = idsOf(forApp);
+  const homeIds = idsOf(forHome);
+  const parts = { kept: [], home: [], moved: [] };
   for (const definition of common.source.split(/\n(?=__d\(function)/)) {
     const end = DEFINITION_END.exec(definition);
     if (!definition.startsWith('__d(function') || !end) return undefined;
-    (neededIds.has(Number(end[1])) ? kept : moved).push(definition.trimEnd());
+    const id = Number(end[1]);
+    const part = appIds.has(id) ? 'kept' : homeIds.has(id) ? 'home' : 'moved';
+    parts[part].push(definition.trimEnd());
   }
-  if (!moved.length) return undefined;
+  if (!parts.moved.length) return undefined;
   const modulePaths = common.metadata.modulePaths ?? [];
-  // Any other on-demand chunk that needs nothing moved (the first page's sky)
-  // does without the screens' chunk too.
-  const movedPaths = new Set(modulePaths.filter((p) => !needed.has(p)));
-  const doesWithout = artifacts.filter(
-    (asset) =>
-      asset !== common &&
-      asset.type === 'js' &&
-      asset.metadata?.isAsync &&
-      ![...staticClosure(graph, asset.metadata.modulePaths ?? [])].some((p) => movedPaths.has(p)),
-  );
+  const homePaths = modulePaths.filter((p) => !forApp.has(p) && forHome.has(p));
+  const movedPaths = modulePaths.filter((p) => !forApp.has(p) && !forHome.has(p));
+  const source = (definitions) => `${definitions.join('\n')}\n`;
   return {
-    start: doesWithout.map((asset) => `/${asset.filename}`),
-    kept: { source: `${kept.join('\n')}\n`, modulePaths: modulePaths.filter((p) => needed.has(p)) },
-    moved: { source: `${moved.join('\n')}\n`, modulePaths: modulePaths.filter((p) => !needed.has(p)) },
+    // Any other on-demand chunk that needs nothing moved (the first page's
+    // sky) does without the screens' chunk too, and without the home start's
+    // when it needs nothing of that either.
+    start: chunksWithout(new Set(movedPaths), common, artifacts, graph).map((asset) => `/${asset.filename}`),
+    appOnly: chunksWithout(new Set([...movedPaths, ...homePaths]), common, artifacts, graph).map(
+      (asset) => `/${asset.filename}`,
+    ),
+    kept: { source: source(parts.kept), modulePaths: modulePaths.filter((p) => forApp.has(p)) },
+    home: { source: source(parts.home), modulePaths: homePaths },
+    moved: { source: source(parts.moved), modulePaths: movedPaths },
   };
 }
 
@@ -117,20 +133,26 @@ function loadCommonChunkOnDemand(output, graph, options) {
   let globals = '';
   const split = splitForStart(common, artifacts, graph, options);
   if (split) {
-    const screens = {
+    const cut = (name, part) => ({
       ...common,
-      filename: rehashed(common.filename.replace(/__common-/, '__screens-'), split.moved.source),
-      originFilename: '__screens.js',
-      source: split.moved.source,
-      metadata: { ...common.metadata, modulePaths: split.moved.modulePaths },
-    };
+      filename: rehashed(common.filename.replace(/__common-/, `${name}-`), part.source),
+      originFilename: `${name}.js`,
+      source: part.source,
+      metadata: { ...common.metadata, modulePaths: part.modulePaths },
+    });
+    const screens = cut('__screens', split.moved);
+    const home = split.home.modulePaths.length ? cut('__homeStart', split.home) : undefined;
     common.source = split.kept.source;
     common.filename = rehashed(common.filename, split.kept.source);
     common.metadata.modulePaths = split.kept.modulePaths;
-    artifacts.splice(artifacts.indexOf(common) + 1, 0, screens);
+    artifacts.splice(artifacts.indexOf(common) + 1, 0, ...(home ? [home] : []), screens);
     globals =
       `globalThis.${SCREENS_CHUNK_GLOBAL}=${JSON.stringify(`/${screens.filename}`)};` +
-      `globalThis.${START_CHUNKS_GLOBAL}=${JSON.stringify(split.start)};`;
+      `globalThis.${START_CHUNKS_GLOBAL}=${JSON.stringify(split.start)};` +
+      (home
+        ? `globalThis.${HOME_CHUNK_GLOBAL}=${JSON.stringify(`/${home.filename}`)};` +
+          `globalThis.${APP_CHUNKS_GLOBAL}=${JSON.stringify(split.appOnly)};`
+        : '');
   }
   // The runtime chunk runs before every other script; the addresses are known
   // from then on.

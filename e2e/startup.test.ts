@@ -57,16 +57,18 @@ test('the first page loads only its own scripts; the shared chunk comes on deman
 test('the entry page is drawn before the rest of the app arrives, and takes presses before the navigator', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // The app's chunk is lost once; the navigator's chunk is lost once and slow
-  // the second time.
+  // the second time. Each is asked for twice on its first way (fetched ahead
+  // of the chunks it waits for, then by its script): both are lost.
+  const LOST = 2;
   const attempts = { app: 0, navigator: 0 };
   let navigatorServed = false;
   await page.route('**/appStages-*.js', async (route) => {
     attempts.app += 1;
-    return attempts.app === 1 ? route.abort('connectionreset') : route.continue();
+    return attempts.app <= LOST ? route.abort('connectionreset') : route.continue();
   });
   await page.route('**/navigatorStages-*.js', async (route) => {
     attempts.navigator += 1;
-    if (attempts.navigator === 1) return route.abort('connectionreset');
+    if (attempts.navigator <= LOST) return route.abort('connectionreset');
     await new Promise((resolve) => setTimeout(resolve, 1500));
     navigatorServed = true;
     return route.continue();
@@ -91,7 +93,7 @@ test('the entry page is drawn before the rest of the app arrives, and takes pres
   await page.getByRole('button', { name: 'iniciar' }).click();
   await page.getByRole('button', { name: 'Budismo', exact: true }).waitFor({ timeout: 15000 });
   assert.deepEqual(
-    [attempts.app >= 2, attempts.navigator >= 2],
+    [attempts.app > LOST, attempts.navigator > LOST],
     [true, true],
     'each lost chunk was fetched again',
   );

@@ -106,6 +106,44 @@ describe('the shared chunk before on-demand ones', () => {
     expect(load.mock.calls.filter(([path]) => path === SHARED)).toHaveLength(1);
   });
 
+  test("the stored start's chunk goes before its page and every screen, never before the app's own", async () => {
+    const HOME = '/_expo/static/js/web/__homeStart-1.js';
+    const SCREENS = '/_expo/static/js/web/__screens-1.js';
+    const started = (scope: Record<string, unknown>) => {
+      const starts: string[] = [];
+      const asked: string[] = [];
+      scope.__loadBundleAsync = async (path: string) => {
+        starts.push(path);
+      };
+      loadSharedChunkFirst(scope, (path) => asked.push(path));
+      return { starts, asked, load: scope.__loadBundleAsync as (path: string) => Promise<void> };
+    };
+    const globals = () => ({
+      __oruCommonChunk: SHARED,
+      __oruScreensChunk: SCREENS,
+      __oruStartChunks: ['/app.js', '/home.js'],
+      __oruHomeStartChunk: HOME,
+      __oruAppChunks: ['/app.js'],
+    });
+
+    const inOrder = started(globals());
+    await inOrder.load('/app.js');
+    expect(inOrder.starts).toEqual([SHARED, '/app.js']);
+    await inOrder.load('/home.js');
+    expect(inOrder.starts.slice(2)).toEqual([HOME, '/home.js']);
+    await inOrder.load('/screen.js');
+    expect(inOrder.starts.slice(4)).toEqual([SCREENS, '/screen.js']);
+
+    // Every chunk a load waits for is fetched at once, each only once.
+    expect(inOrder.asked).toEqual([SHARED, '/app.js', HOME, '/home.js', SCREENS, '/screen.js']);
+
+    const screenFirst = started(globals());
+    const screen = screenFirst.load('/screen.js');
+    expect(screenFirst.asked).toEqual([SHARED, HOME, SCREENS, '/screen.js']);
+    await screen;
+    expect(screenFirst.starts).toEqual([SHARED, HOME, SCREENS, '/screen.js']);
+  });
+
   test('without a shared chunk (one-file builds) the loader is left alone', () => {
     const load = jest.fn();
     const scope: Record<string, unknown> = { __loadBundleAsync: load };
