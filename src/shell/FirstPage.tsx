@@ -16,7 +16,9 @@ import { useChunk } from './useChunk';
 // needs; the rest of the app is a chunk fetched once that page is painted, and
 // until it is set up the page stands as the app itself draws it while the
 // start decision runs (no session yet: the bare greeting, the action waiting),
-// so the swap changes nothing on screen.
+// so the swap changes nothing on screen. A stored start that reopens Home
+// stands on Home's agora page instead, from a small chunk of its own
+// (startPageFetch.ts), and draws nothing until that chunk has answered.
 const fetchApp = chunkFetch(async (): Promise<AppChunk> => {
   const chunk = await import('./appStages');
   for (const stage of chunk.APP_STAGES) {

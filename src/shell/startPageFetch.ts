@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { TOKEN_KEY } from '@/core/client/tokenKey';
 import { storedPeek } from '@/platform/storedPeek';
 
-import { chunkFetch } from './chunkFetch';
 import { setStartStandIn } from './startStandIn';
 
 // A person signed in on this browser most often comes back to Home. When a
@@ -12,10 +11,6 @@ import { setStartStandIn } from './startStandIn';
 // the first drawing; it reads the stored copies and gives the page, or none
 // when the start opens elsewhere (then the entry page is drawn as for anyone).
 export type StartPage = ComponentType | null;
-
-const fetchStartPage = chunkFetch(async (): Promise<StartPage> =>
-  (await import('@/home/homeStart')).homeStartPage(),
-);
 
 let settled: { value: StartPage } | undefined;
 let pending: Promise<StartPage> | undefined;
@@ -27,19 +22,16 @@ export function requestStartPage(): void {
     settled = { value: null };
     return;
   }
-  pending = fetchStartPage().then(
-    (page) => {
+  pending = import('@/home/homeStart')
+    .then(({ homeStartPage }) => homeStartPage())
+    // Without its chunk the start shows the entry page, as a first visit does.
+    .catch(() => null)
+    .then((page) => {
       settled = { value: page };
       // The app keeps standing on it until its navigator draws the screen.
       setStartStandIn(page ?? undefined);
       return page;
-    },
-    // Without its chunk the start shows the entry page, as a first visit does.
-    () => {
-      settled = { value: null };
-      return null;
-    },
-  );
+    });
 }
 
 /** The page of a stored start, once known; undefined while it is on its way. */
