@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,6 +19,7 @@ import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { ErrorLine } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
+import { StoreTextInput } from '@/design/StoreTextInput';
 import { ShareButton } from '@/design/shareControls';
 import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, WHITE } from '@/design/tokens';
@@ -27,7 +27,6 @@ import { TYPE } from '@/design/typography';
 import { keyboard } from '@/platform/keyboard';
 import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
-import { useStoreSelection } from '@/shell/screenStore';
 
 import { archiveRowLabel, journalRows, type JournalRow } from './journalRules';
 import { isBusy, openArchiveOf, type JournalScreenStore } from './journalScreenState';
@@ -219,10 +218,11 @@ export function JournalScreen({ route, navigation }: Props) {
   );
 }
 
-/** The composer's field, drawn again by itself as its text changes. */
+const selectInput = (state: { input: string }) => state.input;
+
+/** The composer's field: its text is the store's, so a key draws the field alone. */
 function ComposerInput({ store, ...props }: Omit<TextInputProps, 'value'> & { store: JournalScreenStore }) {
-  const value = useStoreSelection(store, (state) => state.input);
-  return <TextInput {...props} value={value} />;
+  return <StoreTextInput {...props} store={store} select={selectInput} />;
 }
 
 function MessageBubble({ message }: { message: ChatMessage }) {

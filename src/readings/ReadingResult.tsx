@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
@@ -9,8 +9,8 @@ import { ErrorLine } from '@/design/listStatus';
 import { OruText } from '@/design/OruText';
 import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
+import { StoreTextInput } from '@/design/StoreTextInput';
 import { useSurface } from '@/design/surface';
-import { useStoreSelection } from '@/shell/screenStore';
 import { shareReadingText } from '@/reports';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
@@ -201,6 +201,8 @@ export function ReadingResult(props: ReadingResultProps) {
   );
 }
 
+const selectFollowUp = (state: { followUp: string }) => state.followUp;
+
 /** The follow-up field and its rule, drawn again by themselves as the text changes. */
 function FollowUpField({
   store,
@@ -217,14 +219,15 @@ function FollowUpField({
   const styles = readingLayout(palette.kind);
   const followUp = field('followUp');
   const { focused, ...focusHandlers } = useFieldFocus(followUp);
-  const value = useStoreSelection(store, (state) => state.followUp);
   return (
     <>
-      <TextInput
+      <StoreTextInput
         {...followUp}
         {...focusHandlers}
+        store={store}
+        select={selectFollowUp}
+        contained
         style={[styles.followUpField, { maxHeight: maxHeight, marginTop: 22 }]}
-        value={value}
         onChangeText={onChangeText}
         placeholder="responda, conteste ou peça para aprofundar"
         placeholderTextColor={palette.followUpPlaceholder}
