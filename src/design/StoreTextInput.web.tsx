@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { TextInput, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ScreenStore } from '@/shell/screenStore';
 
@@ -33,11 +41,13 @@ export function followStoreText(
 
 /**
  * The box of a contained field: its height fixed to the field's own, and laid
- * out, styled and painted by itself (`contain` is passed to the page's style
- * as it is). The browser only lays out such a box apart from the page when it
- * is not a flex item, hence the block box around it.
+ * out and styled by itself (`contain` is passed to the page's style as it is).
+ * It is not painted by itself, which would clip what is drawn past the field's
+ * edges, as the focus ring of a field that shows one. The browser only lays
+ * out such a box apart from the page when it is not a flex item, hence the
+ * block box around it.
  */
-const CONTAINED = { contain: 'strict' } as unknown as ViewStyle;
+const CONTAINED = { contain: 'size layout style' } as unknown as ViewStyle;
 const BLOCK = { display: 'block' } as unknown as ViewStyle;
 
 /**
@@ -70,7 +80,7 @@ export function StoreTextInput<S extends object>({
   );
   if (!box) return input;
   return (
-    <View style={BLOCK}>
+    <View style={[BLOCK, placeOf(props.style)]}>
       <View
         style={box.height === null ? null : [CONTAINED, { height: box.height }]}
         onLayout={box.onBoxLayout}
@@ -79,6 +89,16 @@ export function StoreTextInput<S extends object>({
       </View>
     </View>
   );
+}
+
+/**
+ * The field's place among its siblings, which the box around it takes: the
+ * field itself then fills the box as it filled that place.
+ */
+function placeOf(style: StyleProp<TextStyle>): ViewStyle {
+  const { flex, flexGrow, flexShrink, flexBasis, alignSelf } = StyleSheet.flatten(style) ?? {};
+  const place = { flex, flexGrow, flexShrink, flexBasis, alignSelf };
+  return Object.fromEntries(Object.entries(place).filter(([, value]) => value !== undefined));
 }
 
 function followText<S extends object>(

@@ -9,9 +9,9 @@ export type StoreTextInputProps<S extends object> = Omit<TextInputProps, 'value'
   select(state: S): string;
   /**
    * Whether the field's box is kept to itself: in the browser a key then lays
-   * out and paints the field alone, not the page around it. For a field whose
+   * out the field alone, not the page around it. For a field whose
    * height its style fixes (a browser's text area keeps its height whatever it
-   * holds), alone in its place in a column.
+   * holds); the box takes the field's place (its flex) among its siblings.
    */
   contained?: boolean;
   ref?: Ref<TextInput>;

@@ -222,7 +222,7 @@ const selectInput = (state: { input: string }) => state.input;
 
 /** The composer's field: its text is the store's, so a key draws the field alone. */
 function ComposerInput({ store, ...props }: Omit<TextInputProps, 'value'> & { store: JournalScreenStore }) {
-  return <StoreTextInput {...props} store={store} select={selectInput} />;
+  return <StoreTextInput {...props} store={store} select={selectInput} contained />;
 }
 
 function MessageBubble({ message }: { message: ChatMessage }) {
