@@ -41,13 +41,14 @@ export function followStoreText(
 
 /**
  * The box of a contained field: its height fixed to the field's own, and laid
- * out and styled by itself (`contain` is passed to the page's style as it is).
- * It is not painted by itself, which would clip what is drawn past the field's
- * edges, as the focus ring of a field that shows one. The browser only lays
- * out such a box apart from the page when it is not a flex item, hence the
- * block box around it.
+ * out, styled and, when nothing of the field is drawn past its edges, painted
+ * by itself (`contain` is passed to the page's style as it is). Painted apart,
+ * the box would clip the browser's focus ring of a field that shows one. The
+ * browser only lays out such a box apart from the page when it is not a flex
+ * item, hence the block box around it.
  */
 const CONTAINED = { contain: 'size layout style' } as unknown as ViewStyle;
+const CONTAINED_AND_PAINTED = { contain: 'strict' } as unknown as ViewStyle;
 const BLOCK = { display: 'block' } as unknown as ViewStyle;
 
 /**
@@ -79,10 +80,13 @@ export function StoreTextInput<S extends object>({
     <TextInput {...props} ref={setRef} defaultValue={initial} onLayout={box ? box.onFieldLayout : onLayout} />
   );
   if (!box) return input;
+  const { place, painted } = boxOf(props.style);
   return (
-    <View style={[BLOCK, placeOf(props.style)]}>
+    <View style={[BLOCK, place]}>
       <View
-        style={box.height === null ? null : [CONTAINED, { height: box.height }]}
+        style={
+          box.height === null ? null : [painted ? CONTAINED_AND_PAINTED : CONTAINED, { height: box.height }]
+        }
         onLayout={box.onBoxLayout}
       >
         {input}
@@ -92,13 +96,21 @@ export function StoreTextInput<S extends object>({
 }
 
 /**
- * The field's place among its siblings, which the box around it takes: the
- * field itself then fills the box as it filled that place.
+ * What the box around a field takes from the field's style: its place among
+ * its siblings (the field then fills the box as it filled that place), and
+ * whether the box may be painted by itself, which a field without a focus
+ * ring allows.
  */
-function placeOf(style: StyleProp<TextStyle>): ViewStyle {
-  const { flex, flexGrow, flexShrink, flexBasis, alignSelf } = StyleSheet.flatten(style) ?? {};
-  const place = { flex, flexGrow, flexShrink, flexBasis, alignSelf };
-  return Object.fromEntries(Object.entries(place).filter(([, value]) => value !== undefined));
+function boxOf(style: StyleProp<TextStyle>): { place: ViewStyle; painted: boolean } {
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const { flex, flexGrow, flexShrink, flexBasis, alignSelf } = flat;
+  const place = Object.fromEntries(
+    Object.entries({ flex, flexGrow, flexShrink, flexBasis, alignSelf }).filter(
+      ([, value]) => value !== undefined,
+    ),
+  );
+  // The style that takes the ring away lists a value the native types do not.
+  return { place, painted: (flat.outlineStyle as string | undefined) === 'none' };
 }
 
 function followText<S extends object>(
