@@ -27,6 +27,7 @@ import { TYPE } from '@/design/typography';
 import { keyboard } from '@/platform/keyboard';
 import { shareReadingText } from '@/reports';
 import type { RootStackParamList } from '@/shell/routes';
+import { useStoreSelection } from '@/shell/screenStore';
 
 import { archiveRowLabel, journalRows, type JournalRow } from './journalRules';
 import { isBusy, openArchiveOf, type JournalScreenStore } from './journalScreenState';
@@ -60,7 +61,6 @@ export function JournalScreen({ route, navigation }: Props) {
   const loading = state.phase === 'restoring';
   const rows = journalRows(state);
   const composerShown = state.view.kind === 'chat';
-  const canSend = !busy && !loading && !state.inputBlank;
   const title = state.kind === 'field' && !openArchive ? 'Field Chat' : 'Oru';
 
   const renderRow = (row: JournalRow) => {
@@ -201,16 +201,7 @@ export function JournalScreen({ route, navigation }: Props) {
               onFocus={() => requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))}
               style={styles.input}
             />
-            <OruPressable
-              onPress={canSend ? send : undefined}
-              disabled={!canSend}
-              accessibilityRole="button"
-              accessibilityLabel="Enviar mensagem ao Oru"
-              accessibilityState={{ disabled: !canSend }}
-              style={({ pressed }) => [styles.send, { opacity: !canSend ? 0.24 : pressed ? 0.6 : 1 }]}
-            >
-              <FigmaIcon name="arrow-45" color={WHITE} style={styles.sendArrow} />
-            </OruPressable>
+            <ComposerSend store={journal.store} held={busy || loading} onSend={send} />
           </View>
         ) : null}
       </View>
@@ -223,6 +214,26 @@ const selectInput = (state: { input: string }) => state.input;
 /** The composer's field: its text is the store's, so a key draws the field alone. */
 function ComposerInput({ store, ...props }: Omit<TextInputProps, 'value'> & { store: JournalScreenStore }) {
   return <StoreTextInput {...props} store={store} select={selectInput} contained />;
+}
+
+const inputBlank = (state: { input: string }) => state.input.trim() === '';
+
+/** The send button, drawn again by itself as the composer empties or fills, not with the conversation. */
+function ComposerSend({ store, held, onSend }: { store: JournalScreenStore; held: boolean; onSend(): void }) {
+  const blank = useStoreSelection(store, inputBlank);
+  const canSend = !held && !blank;
+  return (
+    <OruPressable
+      onPress={canSend ? onSend : undefined}
+      disabled={!canSend}
+      accessibilityRole="button"
+      accessibilityLabel="Enviar mensagem ao Oru"
+      accessibilityState={{ disabled: !canSend }}
+      style={({ pressed }) => [styles.send, { opacity: !canSend ? 0.24 : pressed ? 0.6 : 1 }]}
+    >
+      <FigmaIcon name="arrow-45" color={WHITE} style={styles.sendArrow} />
+    </OruPressable>
+  );
 }
 
 function MessageBubble({ message }: { message: ChatMessage }) {

@@ -11,6 +11,7 @@ import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
 import { StoreTextInput } from '@/design/StoreTextInput';
 import { useSurface } from '@/design/surface';
+import { useStoreSelection } from '@/shell/screenStore';
 import { shareReadingText } from '@/reports';
 
 import { ForecastDrawBlock, ForecastTransitBlock } from './ForecastBlock';
@@ -95,7 +96,6 @@ export function ReadingResult(props: ReadingResultProps) {
   const title = reading.title;
   const period = reading.type === 'forecast' ? forecastPeriodLabel(reading.forecastPeriod) : null;
   const blockKey = `${props.email}:${readingRouteId(reading)}`;
-  const sendDisabled = state.replying || state.sharing || state.followUpBlank;
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
@@ -175,19 +175,7 @@ export function ReadingResult(props: ReadingResultProps) {
         maxHeight={props.followUpMaxHeight}
         onChangeText={props.onFollowUp}
       />
-      <Pressable
-        onPress={props.onSend}
-        disabled={sendDisabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: sendDisabled }}
-        style={({ pressed }) => ({
-          alignSelf: 'flex-end',
-          paddingVertical: 10,
-          opacity: sendDisabled ? 0.3 : pressed ? 0.6 : 1,
-        })}
-      >
-        <OruText role="send">enviar</OruText>
-      </Pressable>
+      <SendFollowUp store={props.store} held={state.replying || state.sharing} onSend={props.onSend} />
       <Pressable
         onPress={props.onNewReading}
         accessibilityRole="button"
@@ -202,6 +190,31 @@ export function ReadingResult(props: ReadingResultProps) {
 }
 
 const selectFollowUp = (state: { followUp: string }) => state.followUp;
+
+const followUpBlank = (state: { followUp: string }) => state.followUp.trim() === '';
+
+/**
+ * "enviar", enabled once the follow-up holds a text: drawn again by itself as
+ * the field empties or fills, not with the whole result.
+ */
+function SendFollowUp({ store, held, onSend }: { store: ReadingScreenStore; held: boolean; onSend(): void }) {
+  const disabled = useStoreSelection(store, followUpBlank) || held;
+  return (
+    <Pressable
+      onPress={onSend}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => ({
+        alignSelf: 'flex-end',
+        paddingVertical: 10,
+        opacity: disabled ? 0.3 : pressed ? 0.6 : 1,
+      })}
+    >
+      <OruText role="send">enviar</OruText>
+    </Pressable>
+  );
+}
 
 /** The follow-up field and its rule, drawn again by themselves as the text changes. */
 function FollowUpField({
