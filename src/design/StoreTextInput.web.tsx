@@ -101,7 +101,7 @@ export function StoreTextInput<S extends object>({
  * whether the box may be painted by itself, which a field without a focus
  * ring allows.
  */
-function boxOf(style: StyleProp<TextStyle>): { place: ViewStyle; painted: boolean } {
+export function boxOf(style: StyleProp<TextStyle>): { place: ViewStyle; painted: boolean } {
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   const { flex, flexGrow, flexShrink, flexBasis, alignSelf } = flat;
   const place = Object.fromEntries(

@@ -216,7 +216,7 @@ function SendFollowUp({ store, held, onSend }: { store: ReadingScreenStore; held
   );
 }
 
-/** The follow-up field and its rule, drawn again by themselves as the text changes. */
+/** The follow-up field and its rule: the text is the store's, so a key draws nothing around the field. */
 function FollowUpField({
   store,
   field,

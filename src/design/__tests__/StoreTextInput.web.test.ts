@@ -1,6 +1,9 @@
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
 import { createScreenStore } from '@/shell/screenStore';
 
-import { followStoreText } from '../StoreTextInput.web';
+import { WITHOUT_FOCUS_RING } from '../focusRing.web';
+import { boxOf, followStoreText } from '../StoreTextInput.web';
 
 /** A browser field that counts the texts written into it. */
 function fakeField(value: string) {
@@ -73,4 +76,23 @@ describe('followStoreText', () => {
     expect(() => second.store.patch({ text: 'sem campo' })).not.toThrow();
     expect(second.field.writes).toEqual([]);
   });
+});
+
+describe('boxOf', () => {
+  it.each([
+    ['a field in a column', [{ minHeight: 84 }, { marginTop: 22 }], {}, false],
+    ['a field without a focus ring', [{ minHeight: 84 }, WITHOUT_FOCUS_RING], {}, true],
+    ['a field filling its row', { flex: 1, maxHeight: 120 }, { flex: 1 }, false],
+    [
+      'a field placed by itself',
+      { flexGrow: 1, alignSelf: 'flex-end' },
+      { flexGrow: 1, alignSelf: 'flex-end' },
+      false,
+    ],
+  ] as [string, StyleProp<TextStyle>, ViewStyle, boolean][])(
+    '%s: the box takes its place, painted apart only without a ring',
+    (_case, style, place, painted) => {
+      expect(boxOf(style)).toEqual({ place, painted });
+    },
+  );
 });
