@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,6 +19,7 @@ import { useDragDismissesKeyboard } from '@/design/keyboardDismiss';
 import { useKeyboardViewport } from '@/design/keyboardViewport';
 import { ErrorLine } from '@/design/listStatus';
 import { OruPressable } from '@/design/OruPressable';
+import { StoreTextInput } from '@/design/StoreTextInput';
 import { ShareButton } from '@/design/shareControls';
 import { TextLink } from '@/design/TextLink';
 import { BLACK, MUTED, ORU_RED, WHITE } from '@/design/tokens';
@@ -61,7 +61,6 @@ export function JournalScreen({ route, navigation }: Props) {
   const loading = state.phase === 'restoring';
   const rows = journalRows(state);
   const composerShown = state.view.kind === 'chat';
-  const canSend = !busy && !loading && !state.inputBlank;
   const title = state.kind === 'field' && !openArchive ? 'Field Chat' : 'Oru';
 
   const renderRow = (row: JournalRow) => {
@@ -202,16 +201,7 @@ export function JournalScreen({ route, navigation }: Props) {
               onFocus={() => requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))}
               style={styles.input}
             />
-            <OruPressable
-              onPress={canSend ? send : undefined}
-              disabled={!canSend}
-              accessibilityRole="button"
-              accessibilityLabel="Enviar mensagem ao Oru"
-              accessibilityState={{ disabled: !canSend }}
-              style={({ pressed }) => [styles.send, { opacity: !canSend ? 0.24 : pressed ? 0.6 : 1 }]}
-            >
-              <FigmaIcon name="arrow-45" color={WHITE} style={styles.sendArrow} />
-            </OruPressable>
+            <ComposerSend store={journal.store} held={busy || loading} onSend={send} />
           </View>
         ) : null}
       </View>
@@ -219,10 +209,31 @@ export function JournalScreen({ route, navigation }: Props) {
   );
 }
 
-/** The composer's field, drawn again by itself as its text changes. */
+const selectInput = (state: { input: string }) => state.input;
+
+/** The composer's field: its text is the store's, so a key draws the field alone. */
 function ComposerInput({ store, ...props }: Omit<TextInputProps, 'value'> & { store: JournalScreenStore }) {
-  const value = useStoreSelection(store, (state) => state.input);
-  return <TextInput {...props} value={value} />;
+  return <StoreTextInput {...props} store={store} select={selectInput} contained />;
+}
+
+const inputBlank = (state: { input: string }) => state.input.trim() === '';
+
+/** The send button, drawn again by itself as the composer empties or fills, not with the conversation. */
+function ComposerSend({ store, held, onSend }: { store: JournalScreenStore; held: boolean; onSend(): void }) {
+  const blank = useStoreSelection(store, inputBlank);
+  const canSend = !held && !blank;
+  return (
+    <OruPressable
+      onPress={canSend ? onSend : undefined}
+      disabled={!canSend}
+      accessibilityRole="button"
+      accessibilityLabel="Enviar mensagem ao Oru"
+      accessibilityState={{ disabled: !canSend }}
+      style={({ pressed }) => [styles.send, { opacity: !canSend ? 0.24 : pressed ? 0.6 : 1 }]}
+    >
+      <FigmaIcon name="arrow-45" color={WHITE} style={styles.sendArrow} />
+    </OruPressable>
+  );
 }
 
 function MessageBubble({ message }: { message: ChatMessage }) {

@@ -84,11 +84,12 @@ export function journalSnapshot(state: JournalScreenState, scrollY: number): Jou
 
 /**
  * What the screen draws: everything but the composer's text, which the
- * composer draws itself, so a keystroke never draws the conversation again.
+ * composer (and its send button, as it empties or fills) draws itself, so a
+ * keystroke never draws the conversation again.
  */
-export type JournalScreenView = Omit<JournalScreenState, 'input'> & { inputBlank: boolean };
+export type JournalScreenView = Omit<JournalScreenState, 'input'>;
 
 export function journalScreenView(state: JournalScreenState): JournalScreenView {
-  const { input, ...rest } = state;
-  return { ...rest, inputBlank: input.trim() === '' };
+  const { input: _input, ...rest } = state;
+  return rest;
 }

@@ -4,6 +4,7 @@ import type { ReadingType } from '@/core/models/profile';
 import { useFieldFocus } from '@/design/fieldFocus';
 import { ErrorLine } from '@/design/listStatus';
 import { OruText } from '@/design/OruText';
+import { StoreTextInput } from '@/design/StoreTextInput';
 import { useSurface } from '@/design/surface';
 import { useStoreSelection } from '@/shell/screenStore';
 
@@ -74,7 +75,8 @@ export function ReadingForm(props: ReadingFormProps) {
         <RequestField
           {...fieldProps}
           name="subject"
-          value={state.subject}
+          text={{ value: state.subject }}
+          blank={state.subject.trim() === ''}
           onChangeText={props.onSubject}
           prompt={guided.subjectPrompt}
         />
@@ -123,9 +125,13 @@ export function ReadingForm(props: ReadingFormProps) {
   );
 }
 
+/** The text of a request field: a value of the screen's state, or the request held in its store. */
+type RequestText = { value: string } | { store: ReadingScreenStore };
+
 type RequestFieldProps = {
   name: string;
-  value: string;
+  text: RequestText;
+  blank: boolean;
   onChangeText(text: string): void;
   prompt: string;
   hint: string;
@@ -134,13 +140,15 @@ type RequestFieldProps = {
   autoFocus?: boolean;
 };
 
-/** The request field, drawn again by itself as its text changes. */
+const selectRequest = (state: { request: string }) => state.request;
+
+/** The request field, its text the store's: a key draws the field alone, and its hint only as it empties or fills. */
 function StoredRequestField({
   store,
   ...props
-}: Omit<RequestFieldProps, 'value'> & { store: ReadingScreenStore }) {
-  const value = useStoreSelection(store, (state) => state.request);
-  return <RequestField {...props} value={value} />;
+}: Omit<RequestFieldProps, 'text' | 'blank'> & { store: ReadingScreenStore }) {
+  const blank = useStoreSelection(store, (state) => state.request.trim() === '');
+  return <RequestField {...props} text={{ store }} blank={blank} />;
 }
 
 /**
@@ -149,7 +157,8 @@ function StoredRequestField({
  */
 function RequestField({
   name,
-  value,
+  text,
+  blank,
   onChangeText,
   prompt,
   hint,
@@ -161,22 +170,26 @@ function RequestField({
   const styles = readingLayout(palette.kind);
   const own = field(name);
   const { focused, ...focusHandlers } = useFieldFocus(own);
+  const input = {
+    ...own,
+    ...focusHandlers,
+    style: [styles.field, { maxHeight, marginTop: 24 }],
+    onChangeText,
+    placeholder: prompt,
+    placeholderTextColor: palette.placeholder,
+    accessibilityLabel: prompt,
+    multiline: true,
+    scrollEnabled: true,
+    autoFocus,
+  };
   return (
     <>
-      <TextInput
-        {...own}
-        {...focusHandlers}
-        style={[styles.field, { maxHeight, marginTop: 24 }]}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={prompt}
-        placeholderTextColor={palette.placeholder}
-        accessibilityLabel={prompt}
-        multiline
-        scrollEnabled
-        autoFocus={autoFocus}
-      />
-      {value.trim() === '' ? (
+      {'store' in text ? (
+        <StoreTextInput {...input} store={text.store} select={selectRequest} contained />
+      ) : (
+        <TextInput {...input} value={text.value} />
+      )}
+      {blank ? (
         <OruText role="hint" tone="secondary">
           {hint}
         </OruText>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { SavedReading } from '@/core/models/catalogue';
 import type { ChatMessage } from '@/core/models/conversations';
@@ -9,6 +9,7 @@ import { ErrorLine } from '@/design/listStatus';
 import { OruText } from '@/design/OruText';
 import { OruPressable } from '@/design/OruPressable';
 import { CopyButton, ShareButton } from '@/design/shareControls';
+import { StoreTextInput } from '@/design/StoreTextInput';
 import { useSurface } from '@/design/surface';
 import { useStoreSelection } from '@/shell/screenStore';
 import { shareReadingText } from '@/reports';
@@ -95,7 +96,6 @@ export function ReadingResult(props: ReadingResultProps) {
   const title = reading.title;
   const period = reading.type === 'forecast' ? forecastPeriodLabel(reading.forecastPeriod) : null;
   const blockKey = `${props.email}:${readingRouteId(reading)}`;
-  const sendDisabled = state.replying || state.sharing || state.followUpBlank;
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
@@ -175,19 +175,7 @@ export function ReadingResult(props: ReadingResultProps) {
         maxHeight={props.followUpMaxHeight}
         onChangeText={props.onFollowUp}
       />
-      <Pressable
-        onPress={props.onSend}
-        disabled={sendDisabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: sendDisabled }}
-        style={({ pressed }) => ({
-          alignSelf: 'flex-end',
-          paddingVertical: 10,
-          opacity: sendDisabled ? 0.3 : pressed ? 0.6 : 1,
-        })}
-      >
-        <OruText role="send">enviar</OruText>
-      </Pressable>
+      <SendFollowUp store={props.store} held={state.replying || state.sharing} onSend={props.onSend} />
       <Pressable
         onPress={props.onNewReading}
         accessibilityRole="button"
@@ -201,7 +189,34 @@ export function ReadingResult(props: ReadingResultProps) {
   );
 }
 
-/** The follow-up field and its rule, drawn again by themselves as the text changes. */
+const selectFollowUp = (state: { followUp: string }) => state.followUp;
+
+const followUpBlank = (state: { followUp: string }) => state.followUp.trim() === '';
+
+/**
+ * "enviar", enabled once the follow-up holds a text: drawn again by itself as
+ * the field empties or fills, not with the whole result.
+ */
+function SendFollowUp({ store, held, onSend }: { store: ReadingScreenStore; held: boolean; onSend(): void }) {
+  const disabled = useStoreSelection(store, followUpBlank) || held;
+  return (
+    <Pressable
+      onPress={onSend}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => ({
+        alignSelf: 'flex-end',
+        paddingVertical: 10,
+        opacity: disabled ? 0.3 : pressed ? 0.6 : 1,
+      })}
+    >
+      <OruText role="send">enviar</OruText>
+    </Pressable>
+  );
+}
+
+/** The follow-up field and its rule: the text is the store's, so a key draws nothing around the field. */
 function FollowUpField({
   store,
   field,
@@ -217,14 +232,15 @@ function FollowUpField({
   const styles = readingLayout(palette.kind);
   const followUp = field('followUp');
   const { focused, ...focusHandlers } = useFieldFocus(followUp);
-  const value = useStoreSelection(store, (state) => state.followUp);
   return (
     <>
-      <TextInput
+      <StoreTextInput
         {...followUp}
         {...focusHandlers}
+        store={store}
+        select={selectFollowUp}
+        contained
         style={[styles.followUpField, { maxHeight: maxHeight, marginTop: 22 }]}
-        value={value}
         onChangeText={onChangeText}
         placeholder="responda, conteste ou peça para aprofundar"
         placeholderTextColor={palette.followUpPlaceholder}

@@ -101,12 +101,12 @@ export function readingSnapshot(state: ReadingScreenState, scrollY: number): Rea
 
 /**
  * What the screen draws: everything but the two texts typed key by key,
- * which their own fields draw, so a keystroke never draws the result or the
- * conversation again.
+ * which their own fields (and "enviar", as the follow-up empties or fills)
+ * draw, so a keystroke never draws the result or the conversation again.
  */
-export type ReadingScreenView = Omit<ReadingScreenState, 'request' | 'followUp'> & { followUpBlank: boolean };
+export type ReadingScreenView = Omit<ReadingScreenState, 'request' | 'followUp'>;
 
 export function readingScreenView(state: ReadingScreenState): ReadingScreenView {
-  const { request: _request, followUp, ...rest } = state;
-  return { ...rest, followUpBlank: followUp.trim() === '' };
+  const { request: _request, followUp: _followUp, ...rest } = state;
+  return rest;
 }
