@@ -8,6 +8,7 @@ import {
   SCREEN_WORKSPACES_KEY,
   accountKey,
 } from '@/core/store/keys';
+import { accessRecord } from '@/core/signin/__testing__/boundary';
 import type { StoredPeek } from '@/platform/storedPeek.types';
 
 import { storedHomeStart } from '../storedHomeStart';
@@ -15,14 +16,7 @@ import { storedHomeStart } from '../storedHomeStart';
 const ID = 'acc-1';
 const PROFILE = { ...FIXTURE_PROFILE, onboardingCompletedAt: '2026-02-01T10:00:00.000Z' };
 const HOME_STACK = { index: 0, routes: [{ name: 'Home' }] };
-const ACCESS = {
-  enabled: true,
-  status: 'active',
-  publicMessage: '',
-  canUseProduct: true,
-  notices: [],
-  checkedAt: '2026-03-01T10:00:00.000Z',
-};
+const ACCESS = accessRecord();
 
 type Stored = {
   account?: string;
