@@ -117,9 +117,10 @@ async function agoraPlaces(page: Page): Promise<Record<string, number[]>> {
   for (const [name, mark] of Object.entries(marks)) {
     const box = await mark.first().boundingBox();
     assert.ok(box, `${name} is drawn`);
-    places[name] = [box.x, box.y, box.width, box.height].map((value) => Math.round(value * 10) / 10);
+    // The greeting's own width follows the hour's words, which a run may cross.
+    const edges = name === 'greeting' ? [box.x, box.y, box.height] : [box.x, box.y, box.width, box.height];
+    places[name] = edges.map((value) => Math.round(value * 10) / 10);
   }
-  places.greetingText = [(await marks.greeting.first().textContent())?.length ?? 0];
   return places;
 }
 
