@@ -4,9 +4,9 @@
 // thread; against the same swipes over a plain horizontal scroll with
 // snapping of the same pages in the same page (no gesture rules, no reports,
 // no dots), in the same run.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support';
+import { fingerSwipe, launchBrowser } from '../e2e/support';
 import { serveTestBuild } from './testBuild';
 import { bundleWeb } from './webBundle';
 
@@ -35,18 +35,6 @@ async function mouseDrag(page: Page, fromX: number, toX: number): Promise<void> 
   await page.mouse.down();
   await page.mouse.move(toX, 420, { steps: 10 });
   await page.mouse.up();
-}
-
-async function swipe(cdp: CDPSession, page: Page, fromX: number, toX: number): Promise<void> {
-  const y = 420;
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= steps; step += 1) {
-    const x = fromX + ((toX - fromX) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Swipes to the last page and back to the first, waiting for each page to snap into place. */
@@ -95,8 +83,7 @@ async function main(): Promise<void> {
       Boolean((window as unknown as { __oru?: Hooks }).__oru?.showExplanationPager),
     );
     await page.addScriptTag({ content: await bundleWeb('bench/explanationPager.page.ts', 'browser') });
-    const cdp = await context.newCDPSession(page);
-    const touch: Gesture = (fromX, toX) => swipe(cdp, page, fromX, toX);
+    const touch: Gesture = (fromX, toX) => fingerSwipe(page, fromX, toX);
     const pager: Run[] = [];
     const dragged: Run[] = [];
     const plain: Run[] = [];

@@ -9,10 +9,8 @@ import { pathToFileURL } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import { startDevService } from '../dev-service/server';
-import { startStaticServer } from '../scripts/staticServer';
 import { longTaskSummary } from './mainThreadWatch';
-import { exportWebApp } from './webExport';
+import { signedInApp } from './signedInApp';
 import { bundleWeb } from './webBundle';
 
 type RulesModule = typeof import('../src/library/libraryRules');
@@ -129,18 +127,16 @@ async function scrollWatched(page: Page): Promise<number[]> {
 const summary = longTaskSummary;
 
 async function chromiumBench(): Promise<void> {
-  exportWebApp(DIST, API_PORT);
-  const service = await startDevService({ port: API_PORT });
-  const web = await startStaticServer({ root: DIST, port: WEB_PORT, host: '127.0.0.1' });
-  process.env.ORU_E2E_API_URL = service.url;
-  const support = await import('../e2e/support');
-  const browser = await support.launchBrowser();
+  const email = 'bench-biblioteca@example.com';
+  const opened = await signedInApp({
+    dist: DIST,
+    apiPort: API_PORT,
+    webPort: WEB_PORT,
+    email,
+    name: 'Rita Moura',
+  });
+  const { browser, page } = opened;
   try {
-    const email = 'bench-biblioteca@example.com';
-    await support.devControl('POST', 'accounts', { email, name: 'Rita Moura' });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-    await support.signIn(page, email);
     // The catalogue put straight into the account's store: the service has none of it.
     await page.evaluate((entries) => {
       const account = localStorage.getItem('@oru-vnext/active-account/v1');
@@ -151,7 +147,8 @@ async function chromiumBench(): Promise<void> {
     await page.getByText('PERGUNTA 0 SOBRE A CASA'.toLowerCase()).first().waitFor();
     await page.waitForTimeout(800);
     const app = await scrollWatched(page);
-    const rendered = await page.getByRole('button', { name: /^Abrir / }).count();
+    // Each row is one button that opens and closes it.
+    const rendered = await page.locator('[role="button"][aria-expanded]').count();
 
     const plain = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await plain.setContent(
@@ -168,9 +165,7 @@ async function chromiumBench(): Promise<void> {
     );
     process.stdout.write(`plain rows on a blank page: ${summary(reference)}\n`);
   } finally {
-    await browser.close();
-    await web.close();
-    await service.close();
+    await opened.close();
   }
 }
 

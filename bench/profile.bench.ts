@@ -8,18 +8,15 @@ import { resolve, join } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startDevService } from '../dev-service/server';
-import { startStaticServer } from '../scripts/staticServer';
+import { ACTIVE_ACCOUNT_KEY, NAVIGATION_CHECKPOINT_KEY, accountKey } from '../src/core/store/keys';
 import { longTaskSummary } from './mainThreadWatch';
-import { exportWebApp } from './webExport';
+import { signedInApp } from './signedInApp';
 
 const RUNS = 5;
 const API_PORT = Number(process.env.ORU_BENCH_API_PORT ?? 19387);
 const WEB_PORT = Number(process.env.ORU_BENCH_WEB_PORT ?? 19388);
 const OUT = resolve('.cache', 'bench', 'profile');
 const DIST = join(OUT, 'web');
-const CHECKPOINT_KEY = '@oru-vnext/navigation/v1';
-const ACTIVE_ACCOUNT_KEY = '@oru-vnext/active-account/v1';
 /** What the overview draws once it has a dossier. */
 const OVERVIEW_TEXT = 'VER MAPA NATAL';
 const LISTS_TEXT = 'POSIÇÕES';
@@ -107,23 +104,21 @@ async function swipeAcross(cdp: CDPSession, page: Page, y: number, left: number,
 const summary = longTaskSummary;
 
 async function main(): Promise<void> {
-  exportWebApp(DIST, API_PORT);
-  const service = await startDevService({ port: API_PORT });
-  const web = await startStaticServer({ root: DIST, port: WEB_PORT, host: '127.0.0.1' });
-  process.env.ORU_E2E_API_URL = service.url;
-  const support = await import('../e2e/support');
-  const browser = await support.launchBrowser();
+  const email = 'bench-perfil@example.com';
+  const opened = await signedInApp({
+    dist: DIST,
+    apiPort: API_PORT,
+    webPort: WEB_PORT,
+    email,
+    name: 'Helena Prado Costa',
+  });
+  const { support, page } = opened;
   try {
-    const email = 'bench-perfil@example.com';
-    await support.devControl('POST', 'accounts', { email, name: 'Helena Prado Costa' });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-    await support.signIn(page, email);
     const accountId = await page.evaluate((key) => localStorage.getItem(key), ACTIVE_ACCOUNT_KEY);
     await page.addInitScript(
       ([key, value]) => localStorage.setItem(key!, value!),
       [
-        `${CHECKPOINT_KEY}/account/${accountId}`,
+        accountKey(NAVIGATION_CHECKPOINT_KEY, accountId!),
         JSON.stringify({ routes: [{ name: 'Home' }, { name: 'Profile' }], index: 1 }),
       ],
     );
@@ -181,9 +176,7 @@ async function main(): Promise<void> {
     );
     process.stdout.write(`hero carousel, ${RUNS * 6} touch swipes: ${summary(carouselTasks)}\n`);
   } finally {
-    await browser.close();
-    await web.close();
-    await service.close();
+    await opened.close();
   }
 }
 

@@ -10,9 +10,7 @@ import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startDevService } from '../dev-service/server';
-import { startStaticServer } from '../scripts/staticServer';
-import { exportWebApp } from './webExport';
+import { signedInApp } from './signedInApp';
 
 const API_PORT = Number(process.env.ORU_BENCH_API_PORT ?? 19383);
 const WEB_PORT = Number(process.env.ORU_BENCH_WEB_PORT ?? 19384);
@@ -177,24 +175,15 @@ async function typeOverlay(page: Page) {
 }
 
 async function main() {
-  // Its own export: the service address is fixed into the bundle when it is built.
-  exportWebApp(DIST, API_PORT);
-  const service = await startDevService({ port: API_PORT });
-  const web = await startStaticServer({ root: DIST, port: WEB_PORT, host: '127.0.0.1' });
-  process.env.ORU_E2E_API_URL = service.url;
-  const support = await import('../e2e/support');
-  const browser = await support.launchBrowser();
+  const opened = await signedInApp({
+    dist: DIST,
+    apiPort: API_PORT,
+    webPort: WEB_PORT,
+    email: 'bench-leitura@example.com',
+    name: 'Lia Bench',
+  });
+  const { support, browser, page } = opened;
   try {
-    const email = 'bench-leitura@example.com';
-    await support.devControl('POST', 'accounts', {
-      email,
-      password: support.TEST_PASSWORD,
-      name: 'Lia Bench',
-    });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://localhost:${WEB_PORT}`);
-    await support.signIn(page, email);
-
     const large = benchReading('bench-large', 20000, 100);
     const small = benchReading('bench-small', 400, 0);
     await page.evaluate(
@@ -286,9 +275,7 @@ async function main() {
         typingRow('  journal composer', composed.typed, composed.overlay),
     );
   } finally {
-    await browser.close();
-    await web.close();
-    await service.close();
+    await opened.close();
   }
 }
 

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { hook, launchBrowser, screenshot, WEB_URL } from './support';
+import { fingerSwipe, hook, launchBrowser, screenshot, WEB_URL } from './support';
 
 // The explanation pager drawn by the real component in the web build. No
 // screen shows it yet, so the test mounts it through the test build's pager
@@ -59,18 +59,8 @@ async function reported(expected: number[]): Promise<void> {
   );
 }
 
-/** A finger laid on the page at (fromX, y) and moved to toX in small steps, through the browser's own input. */
-async function swipe(fromX: number, toX: number, y: number, steps = 12): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= steps; step += 1) {
-    const x = fromX + ((toX - fromX) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A finger's swipe on the pager, in a few more steps than the shared default. */
+const swipe = (fromX: number, toX: number, y: number, steps = 12) => fingerSwipe(page, fromX, toX, y, steps);
 
 test('the houses page by a mouse drag, a touch swipe, the dots and the arrow keys', async () => {
   await hook(page, 'showExplanationPager', 'houses', 2);

@@ -241,24 +241,31 @@ export async function setReadingSwitches(
 }
 
 /**
- * A finger's sideways swipe across the middle of the window, through the
- * DevTools touch events (Chromium scrolls and snaps for them as for a real finger).
+ * A finger laid on the page at (fromX, y) and moved to toX in small steps,
+ * one frame apart, through the DevTools touch events (Chromium scrolls and
+ * snaps for them as for a real finger).
  */
-export async function touchSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+export async function fingerSwipe(
+  page: Page,
+  fromX: number,
+  toX: number,
+  y = 420,
+  steps = 10,
+): Promise<void> {
   const devtools = await page.context().newCDPSession(page);
-  const step = direction === 'left' ? -25 : 25;
-  const start = direction === 'left' ? 320 : 70;
-  const at = (x: number) => [{ x, y: 420 }];
-  await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
-  for (let move = 1; move <= 10; move += 1) {
-    await devtools.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(start + move * step),
-    });
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    const x = fromX + ((toX - fromX) * step) / steps;
+    await devtools.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);
   }
   await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await devtools.detach();
+}
+
+/** A finger's sideways swipe across the middle of the window, by 250 points. */
+export function touchSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  return direction === 'left' ? fingerSwipe(page, 320, 70) : fingerSwipe(page, 70, 320);
 }
 
 /** Waits until the page has printed this many reports. */
