@@ -86,82 +86,124 @@ async function openWatched(page: Page, readingId: string, marker: string): Promi
   };
 }
 
-/** Types the text key by key and gives the time it took and the storage writes made meanwhile. */
-async function typeWatched(page: Page, field: ReturnType<Page['getByPlaceholder']>) {
-  await field.click();
-  // Passed as text: the bench's compiler would wrap a function written here in helpers the page lacks.
-  // Installed once per page; each measurement starts its own counts.
-  await page.evaluate(`(() => {
-    window.__typing = { writes: 0, writeMs: 0, tasks: [], keys: {} };
-    if (window.__typingInstalled) return;
-    window.__typingInstalled = true;
-    const original = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key, value) {
-      const start = performance.now();
-      try {
-        original.call(this, key, value);
-      } finally {
-        window.__typing.writes += 1;
-        window.__typing.writeMs += performance.now() - start;
-      }
-    };
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__typing.tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-    // Each key's longest event, from its dispatch to the next paint.
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!entry.interactionId) continue;
-        const keys = window.__typing.keys;
-        keys[entry.interactionId] = Math.max(keys[entry.interactionId] || 0, entry.duration);
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-  })()`);
-  const start = performance.now();
-  await page.keyboard.type(TYPED);
-  const typedMs = performance.now() - start;
-  await page.waitForTimeout(300);
-  const { keys, ...typing } = await page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __typing: { writes: number; writeMs: number; tasks: number[]; keys: Record<string, number> };
-        }
-      ).__typing,
-  );
-  // Keys handled and painted within 16 ms leave no entry: they count as 16.
-  const durations = Object.values(keys).sort((a, b) => a - b);
-  const p95 = durations[durations.length - Math.ceil(TYPED.length * 0.05)] ?? 16;
-  return { typedMs, p95: Math.max(16, p95), ...typing };
-}
+type Field = ReturnType<Page['getByPlaceholder']>;
+
+/** What one side of a typing comparison came to over all its turns. */
+type Typed = {
+  typedMs: number;
+  /** The page's main-thread task time meanwhile (Chromium's own count). */
+  mainThreadMs: number;
+  /** Each key's longest event, from its dispatch to the next paint: the 95th percentile. */
+  p95: number;
+  /** Main-thread tasks over 50 ms during the turns. */
+  tasks: number[];
+};
+
+const TYPING_ROUNDS = 3;
+const TURN = 15;
+
+// Passed as text: the bench's compiler would wrap a function written here in
+// helpers the page lacks. Installed once per page; each comparison starts its
+// own counts.
+const WATCH_TYPING = `(() => {
+  window.__typing = { writes: 0, writeMs: 0, tasks: [], events: [] };
+  if (window.__typingInstalled) return;
+  window.__typingInstalled = true;
+  const original = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const start = performance.now();
+    try {
+      original.call(this, key, value);
+    } finally {
+      window.__typing.writes += 1;
+      window.__typing.writeMs += performance.now() - start;
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__typing.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: false });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.interactionId)
+        window.__typing.events.push({ key: entry.interactionId, start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+})()`;
+
+type TypingWatch = {
+  writes: number;
+  writeMs: number;
+  tasks: { start: number; duration: number }[];
+  events: { key: number; start: number; duration: number }[];
+};
 
 /**
- * The field against a plain text area laid over the same page, alternately,
- * three rounds each (the field emptied between rounds): the medians.
+ * Types the text key by key into each field in turns of a few keys, the side
+ * that goes first alternating, for a few rounds (each field emptied between
+ * them), and sums each side's time. Turns this short put every side under the
+ * same load of a shared machine; a whole text typed into one side and then the
+ * other did not, and its ratio moved by more than what it measured. Also gives
+ * the storage writes made meanwhile.
  */
-async function typeAgainstOverlay(page: Page, field: ReturnType<Page['getByPlaceholder']>) {
-  const fieldRuns: Awaited<ReturnType<typeof typeWatched>>[] = [];
-  const overlayRuns: Awaited<ReturnType<typeof typeWatched>>[] = [];
-  for (let round = 0; round < 3; round += 1) {
-    const sides = [
-      async () => overlayRuns.push(await typeOverlay(page)),
-      async () => {
-        fieldRuns.push(await typeWatched(page, field));
-        await page.keyboard.press('ControlOrMeta+A');
-        await page.keyboard.press('Backspace');
-        await page.waitForTimeout(300);
-      },
-    ];
-    if (round % 2 === 1) sides.reverse();
-    for (const side of sides) await side();
+async function typeInTurns(page: Page, fields: Field[]) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const mainThreadMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const pageNow = () => page.evaluate(() => performance.now());
+  await page.evaluate(WATCH_TYPING);
+  const sides = fields.map(() => ({ typedMs: 0, mainThreadMs: 0, turns: [] as [number, number][] }));
+  for (let round = 0; round < TYPING_ROUNDS; round += 1) {
+    for (let at = 0, turn = 0; at < TYPED.length; at += TURN, turn += 1) {
+      const order = fields.map((_, index) => index);
+      if ((turn + round) % 2 === 1) order.reverse();
+      for (const index of order) {
+        const side = sides[index]!;
+        await fields[index]!.focus();
+        await page.waitForTimeout(30);
+        const from = await pageNow();
+        const before = await mainThreadMs();
+        const start = performance.now();
+        await page.keyboard.type(TYPED.slice(at, at + TURN));
+        side.typedMs += performance.now() - start;
+        side.mainThreadMs += (await mainThreadMs()) - before;
+        side.turns.push([from, await pageNow()]);
+      }
+    }
+    for (const field of fields) {
+      await field.focus();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+    }
+    await page.waitForTimeout(300);
   }
-  const middle = (runs: typeof fieldRuns) =>
-    [...runs].sort((a, b) => a.typedMs - b.typedMs)[Math.floor(runs.length / 2)]!;
-  return { typed: middle(fieldRuns), overlay: middle(overlayRuns) };
+  const watched = (await page.evaluate('window.__typing')) as TypingWatch;
+  await cdp.detach();
+  const keys = TYPED.length * TYPING_ROUNDS;
+  const typed = sides.map(({ typedMs, mainThreadMs: mainMs, turns }): Typed => {
+    const during = (at: number) => turns.some(([from, to]) => at >= from && at <= to);
+    const longest = new Map<number, number>();
+    for (const event of watched.events)
+      if (during(event.start)) longest.set(event.key, Math.max(longest.get(event.key) ?? 0, event.duration));
+    // Keys handled and painted within 16 ms leave no entry: they count as 16.
+    const durations = [...longest.values()].sort((a, b) => a - b);
+    const p95 = durations[durations.length - Math.ceil(keys * 0.05)] ?? 16;
+    return {
+      typedMs,
+      mainThreadMs: mainMs,
+      p95: Math.max(16, p95),
+      tasks: watched.tasks.filter((task) => during(task.start)).map((task) => task.duration),
+    };
+  });
+  return { typed, writes: watched.writes, writeMs: watched.writeMs };
 }
 
-/** A plain text area laid over the page as it stands, typed into as the field is. */
-async function typeOverlay(page: Page) {
+/** The field against a plain text area laid over the page as it stands, typed into as the field is. */
+async function typeAgainstOverlay(page: Page, field: Field) {
+  // Clicked as a person would, before the text area covers part of the page.
+  await field.click();
   await page.evaluate(`(() => {
     const area = document.createElement('textarea');
     area.id = 'bench-overlay';
@@ -169,9 +211,10 @@ async function typeOverlay(page: Page) {
     area.style.cssText = 'position:fixed;left:20px;top:140px;width:300px;height:150px;z-index:2147483647';
     document.body.appendChild(area);
   })()`);
-  const typed = await typeWatched(page, page.getByPlaceholder('referência sobre a página'));
+  const compared = await typeInTurns(page, [field, page.getByPlaceholder('referência sobre a página')]);
   await page.evaluate(`document.getElementById('bench-overlay').remove()`);
-  return typed;
+  const [typed, overlay] = compared.typed as [Typed, Typed];
+  return { typed, overlay, writes: compared.writes, writeMs: compared.writeMs };
 }
 
 async function main() {
@@ -227,18 +270,21 @@ async function main() {
         `first paint ratio ${ratio.toFixed(2)}\n`,
     );
 
-    type Typed = Awaited<ReturnType<typeof typeWatched>>;
-    const typingRow = (label: string, typed: Typed, overlay: Typed) =>
-      `${label} ${typed.typedMs.toFixed(0)} ms against ${overlay.typedMs.toFixed(0)} ms over the same page, ` +
-      `ratio ${(typed.typedMs / overlay.typedMs).toFixed(2)}; per key p95 ${typed.p95.toFixed(0)} ms ` +
-      `(text area ${overlay.p95.toFixed(0)} ms); ` +
-      `storage writes meanwhile ${typed.writes} (${typed.writeMs.toFixed(1)} ms in all, none awaited by a key), ` +
+    type Compared = Awaited<ReturnType<typeof typeAgainstOverlay>>;
+    const typingRow = (label: string, { typed, overlay, writes, writeMs }: Compared) =>
+      `${label}: ${typed.typedMs.toFixed(0)} ms against ${overlay.typedMs.toFixed(0)} ms over the same page, ` +
+      `ratio ${(typed.typedMs / overlay.typedMs).toFixed(2)} (main thread ${typed.mainThreadMs.toFixed(0)} ` +
+      `against ${overlay.mainThreadMs.toFixed(0)} ms, ${(typed.mainThreadMs / overlay.mainThreadMs).toFixed(2)}); ` +
+      `per key p95 ${typed.p95.toFixed(0)} ms (text area ${overlay.p95.toFixed(0)} ms); ` +
+      `storage writes meanwhile ${writes} (${writeMs.toFixed(1)} ms in all, none awaited by a key), ` +
       `tasks over 50 ms ${typed.tasks.length}${
         typed.tasks.length ? ` (longest ${Math.max(...typed.tasks).toFixed(0)} ms)` : ''
       }\n`;
     const blank = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await blank.setContent('<textarea placeholder="referência" style="width:300px;height:150px"></textarea>');
-    const reference = await typeWatched(blank, blank.getByPlaceholder('referência'));
+    const blankField = blank.getByPlaceholder('referência');
+    await blankField.click();
+    const [reference] = (await typeInTurns(blank, [blankField])).typed as [Typed];
 
     await support.openDirectedReading(page, 'Pulse');
     const requestField = page.getByPlaceholder('se quiser, me conta o que está pegando agora.');
@@ -269,10 +315,12 @@ async function main() {
     const composed = await typeAgainstOverlay(page, composer);
 
     process.stdout.write(
-      `typing ${TYPED.length} characters: plain text area on a blank page ${reference.typedMs.toFixed(0)} ms\n` +
-        typingRow('  request field', request.typed, request.overlay) +
-        typingRow('  follow-up field under the long reading', answer.typed, answer.overlay) +
-        typingRow('  journal composer', composed.typed, composed.overlay),
+      `typing ${TYPED.length} characters ${TYPING_ROUNDS} times, in turns of ${TURN} keys with a plain ` +
+        `text area laid over the page: on a blank page that text area takes ${reference.typedMs.toFixed(0)} ms ` +
+        `(main thread ${reference.mainThreadMs.toFixed(0)} ms)\n` +
+        typingRow('  request field', request) +
+        typingRow('  follow-up field under the long reading', answer) +
+        typingRow('  journal composer', composed),
     );
   } finally {
     await opened.close();

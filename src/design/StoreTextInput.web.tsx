@@ -39,6 +39,56 @@ export function followStoreText(
   return subscribe(sync);
 }
 
+/** The window a field's events pass through first, as far as the field's own text needs it. */
+export type EventWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/** What is left of a key or text event once it has been kept from the page's listeners. */
+type FieldEvent = Pick<Event, 'type' | 'target' | 'stopPropagation'> &
+  Partial<Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>>;
+
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
+const TEXT_EVENTS = ['textInput', 'beforeinput', 'input', 'change'] as const;
+
+/** A key that only types a character: no shortcut, and none a field or a sheet acts on. */
+function typesACharacter(event: FieldEvent): boolean {
+  return (
+    typeof event.key === 'string' &&
+    event.key.length === 1 &&
+    event.ctrlKey !== true &&
+    event.metaKey !== true &&
+    event.altKey !== true
+  );
+}
+
+/**
+ * Hands the field's text straight to `onText` and keeps its typing from the
+ * page's listeners. React listens for every key and text event at the app's
+ * root and walks the whole screen's tree twice for each (capture and bubble),
+ * about five events a key, only to end in `onChangeText`; the field's own
+ * events are stopped as they enter the window, before that root, and the
+ * browser still inserts the text (nothing is prevented). A key that does more
+ * than type a character (Enter, Tab, Escape, arrows, Backspace, a shortcut)
+ * still reaches the page as before. Gives the removal.
+ */
+export function routeFieldText(
+  target: EventWindow,
+  field: () => (EventTarget & FieldValue) | null,
+  onText: (text: string) => void,
+): () => void {
+  const own = (event: FieldEvent) => {
+    const node = field();
+    if (node === null || event.target !== node) return;
+    if ((KEY_EVENTS as readonly string[]).includes(event.type) && !typesACharacter(event)) return;
+    event.stopPropagation();
+    if (event.type === 'input') onText(node.value);
+  };
+  const listener = own as unknown as EventListener;
+  for (const type of [...KEY_EVENTS, ...TEXT_EVENTS]) target.addEventListener(type, listener, true);
+  return () => {
+    for (const type of [...KEY_EVENTS, ...TEXT_EVENTS]) target.removeEventListener(type, listener, true);
+  };
+}
+
 /**
  * The box of a contained field: its height fixed to the field's own, and laid
  * out, styled and, when nothing of the field is drawn past its edges, painted
@@ -65,19 +115,38 @@ export function StoreTextInput<S extends object>({
   contained = false,
   ref,
   onLayout,
+  onChangeText,
   ...props
 }: StoreTextInputProps<S>) {
   const selectRef = useRef(select);
+  const onChangeTextRef = useRef(onChangeText);
   useLayoutEffect(() => {
     selectRef.current = select;
+    onChangeTextRef.current = onChangeText;
   });
   const [initial] = useState(() => select(store.get()));
   const { nodeRef, setRef } = useFieldRef(ref);
   useEffect(() => followText(store, selectRef, nodeRef), [store, nodeRef]);
+  // A field that acts on keys or changes itself gets its events through React, as any field.
+  const routed = !handlesEventsItself(props);
+  useEffect(() => {
+    if (!routed) return undefined;
+    return routeFieldText(
+      window,
+      () => nodeRef.current as (EventTarget & FieldValue) | null,
+      (text) => onChangeTextRef.current?.(text),
+    );
+  }, [routed, nodeRef]);
   const box = useContainedBox(contained, onLayout);
 
   const input = (
-    <TextInput {...props} ref={setRef} defaultValue={initial} onLayout={box ? box.onFieldLayout : onLayout} />
+    <TextInput
+      {...props}
+      ref={setRef}
+      defaultValue={initial}
+      onChangeText={routed ? undefined : onChangeText}
+      onLayout={box ? box.onFieldLayout : onLayout}
+    />
   );
   if (!box) return input;
   const { place, painted } = boxOf(props.style);
@@ -111,6 +180,17 @@ export function boxOf(style: StyleProp<TextStyle>): { place: ViewStyle; painted:
   );
   // The style that takes the ring away lists a value the native types do not.
   return { place, painted: (flat.outlineStyle as string | undefined) === 'none' };
+}
+
+/** Whether the caller listens to the field's keys, selection or changes beyond its text. */
+function handlesEventsItself(props: Omit<StoreTextInputProps<object>, 'store' | 'select'>): boolean {
+  return [
+    props.onChange,
+    props.onKeyPress,
+    props.onSubmitEditing,
+    props.onSelectionChange,
+    props.onContentSizeChange,
+  ].some((handler) => handler !== undefined);
 }
 
 function followText<S extends object>(

@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { createScreenStore } from '@/shell/screenStore';
 
 import { WITHOUT_FOCUS_RING } from '../focusRing.web';
-import { boxOf, followStoreText } from '../StoreTextInput.web';
+import { boxOf, followStoreText, routeFieldText, type EventWindow } from '../StoreTextInput.web';
 
 /** A browser field that counts the texts written into it. */
 function fakeField(value: string) {
@@ -95,4 +95,85 @@ describe('boxOf', () => {
       expect(boxOf(style)).toEqual({ place, painted });
     },
   );
+});
+
+/** A window that dispatches to its capture listeners only, as an event entering it would. */
+function fakeWindow() {
+  const listeners = new Map<string, Set<(event: unknown) => void>>();
+  const target: EventWindow = {
+    addEventListener: ((type: string, listener: (event: unknown) => void, capture?: boolean) => {
+      if (capture !== true) throw new Error('the field’s events are taken as they enter the window');
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(listener);
+    }) as EventWindow['addEventListener'],
+    removeEventListener: ((type: string, listener: (event: unknown) => void) => {
+      listeners.get(type)?.delete(listener);
+    }) as EventWindow['removeEventListener'],
+  };
+  /** Sends an event; answers whether it would go on to the page. */
+  const send = (type: string, eventTarget: object, key?: Partial<KeyboardEvent>) => {
+    let stopped = false;
+    const event = { type, target: eventTarget, stopPropagation: () => (stopped = true), ...key };
+    for (const listener of listeners.get(type) ?? []) listener(event);
+    return !stopped;
+  };
+  return { target, send, count: () => [...listeners.values()].reduce((all, set) => all + set.size, 0) };
+}
+
+describe('routeFieldText', () => {
+  function routed() {
+    const win = fakeWindow();
+    const node = { value: '' } as unknown as EventTarget & { value: string };
+    const texts: string[] = [];
+    const stop = routeFieldText(
+      win.target,
+      () => node,
+      (text) => texts.push(text),
+    );
+    return { win, node, texts, stop };
+  }
+
+  it('hands the field’s text over and keeps a typed character from the page', () => {
+    const { win, node, texts } = routed();
+    node.value = 'o';
+    const reached = [
+      win.send('keydown', node, { key: 'o' }),
+      win.send('keypress', node, { key: 'o' }),
+      win.send('beforeinput', node),
+      win.send('input', node),
+      win.send('keyup', node, { key: 'o' }),
+      win.send('change', node),
+    ];
+    expect(reached).toEqual([false, false, false, false, false, false]);
+    expect(texts).toEqual(['o']);
+  });
+
+  it.each([
+    ['Enter', { key: 'Enter' }],
+    ['Tab', { key: 'Tab' }],
+    ['Escape', { key: 'Escape' }],
+    ['Backspace', { key: 'Backspace' }],
+    ['a shortcut', { key: 'a', ctrlKey: true }],
+    ['a command', { key: 'v', metaKey: true }],
+    ['an option character', { key: 'o', altKey: true }],
+    ['a key being composed', { key: 'Process' }],
+  ])('lets %s reach the page, and still hands over the text it changes', (_case, key) => {
+    const { win, node, texts } = routed();
+    expect(win.send('keydown', node, key)).toBe(true);
+    expect(win.send('keyup', node, key)).toBe(true);
+    node.value = 'linha\n';
+    expect(win.send('input', node)).toBe(false);
+    expect(texts).toEqual(['linha\n']);
+  });
+
+  it('leaves other elements’ events alone and lets go of the window when stopped', () => {
+    const { win, node, texts, stop } = routed();
+    const other = { value: 'outro' };
+    expect(win.send('keydown', other, { key: 'x' })).toBe(true);
+    expect(win.send('input', other)).toBe(true);
+    expect(texts).toEqual([]);
+    stop();
+    expect(win.count()).toBe(0);
+    expect(win.send('input', node)).toBe(true);
+  });
 });
