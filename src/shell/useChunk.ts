@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useLayoutEffect, useState } from 'react';
 
 import { afterPaint } from '@/platform/pageTasks';
 
@@ -14,7 +14,10 @@ const RETRY_MS = 2000;
  */
 export function useChunk<T>(fetch: () => Promise<T>, wanted = true): T | undefined {
   const [chunk, setChunk] = useState<{ value: T } | undefined>(undefined);
-  useEffect(() => {
+  // Asked for as the drawing is committed, so the frame waited for is the one
+  // that paints it: an effect runs once that frame is painted, and waiting
+  // from there cost the fetch a whole frame more.
+  useLayoutEffect(() => {
     if (!wanted || chunk) return undefined;
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
