@@ -27,7 +27,15 @@ type SeenCatalogue = {
   items: readonly CatalogueItem[];
   /** The JSON text of each stored value that could not be read; written back unchanged after the records. */
   unreadable: readonly string[];
+  /**
+   * Where each record's text starts and ends in `text`, when a write built
+   * that text (a parse does not keep them): records that stay side by side
+   * in the next write are taken from it as one piece.
+   */
+  places?: Places;
 };
+
+type Places = { starts: readonly number[]; ends: readonly number[] };
 
 // One account's catalogue at a time: a change of account reads the new one afresh.
 let seen: SeenCatalogue | undefined;
@@ -74,23 +82,28 @@ export async function catalogueText(
   items: readonly CatalogueItem[],
   unreadable: readonly string[],
 ): Promise<string> {
+  const previous = seen?.key === key ? seen : undefined;
   seen = undefined;
   const slicer = createSlicer();
-  const pieces: string[] = [];
+  const text = new CatalogueTextBuilder(previous);
   const keptItems: CatalogueItem[] = [];
   const keptUnreadable: string[] = [];
   for (const item of items) {
+    if (text.takeFromPrevious(item)) {
+      keptItems.push(item);
+      continue;
+    }
     const known = serialised.get(item);
     if (known !== undefined) {
-      pieces.push(known);
+      text.add(known, item);
       keptItems.push(item);
       continue;
     }
     const piece = JSON.stringify(item);
-    pieces.push(piece);
     if (slicer.due()) await slicer.pause();
     if (readFromStore.has(item)) {
       serialised.set(item, piece);
+      text.add(piece, item);
       keptItems.push(item);
       continue;
     }
@@ -98,18 +111,97 @@ export async function catalogueText(
     const readBack = parseCatalogueItem(stored);
     if (readBack) {
       readFromStore.add(readBack);
+      text.add(piece, readBack);
       keptItems.push(readBack);
     } else {
+      text.add(piece, null);
       keptUnreadable.push(JSON.stringify(stored));
     }
   }
   for (const piece of unreadable) {
-    pieces.push(piece);
+    text.add(piece, null);
     keptUnreadable.push(piece);
   }
-  const text = jsonArrayText(pieces);
-  seen = { key, text, items: keptItems, unreadable: keptUnreadable };
-  return text;
+  const { written, places } = text.finish();
+  seen = { key, text: written, items: keptItems, unreadable: keptUnreadable, places };
+  return written;
+}
+
+/**
+ * Builds the written text from its records' texts, in one copy (see
+ * jsonArrayText). A run of records that stood side by side in the previous
+ * text, each as its own serialisation, is taken from that text as one slice:
+ * a save changes a few records of thousands, and joining the thousands of
+ * pieces again cost more than the slices' one copy. Where each record lands
+ * is kept for the next write.
+ */
+class CatalogueTextBuilder {
+  private readonly pieces: string[] = [];
+  private readonly starts: number[] = [];
+  private readonly ends: number[] = [];
+  /** Where the next piece starts in the text, after the bracket or comma before it. */
+  private at = 1;
+  /** The previous text's records, by their place in it. */
+  private readonly placeOf: Map<CatalogueItem, number> | undefined;
+  /** The run of the previous text's records being taken, as their places there. */
+  private run: { from: number; to: number } | undefined;
+
+  constructor(private readonly previous: SeenCatalogue | undefined) {
+    this.placeOf =
+      previous?.places === undefined
+        ? undefined
+        : new Map(previous.items.map((item, index) => [item, index]));
+  }
+
+  /** Takes the record's text from the previous text when it stands there as its own serialisation. */
+  takeFromPrevious(item: CatalogueItem): boolean {
+    const index = this.placeOf?.get(item);
+    const places = this.previous?.places;
+    if (index === undefined || places === undefined || !serialised.has(item)) return false;
+    const run = this.run;
+    // The next record of the run when it follows the last one in the previous text, a comma apart.
+    if (run && index === run.to + 1 && places.starts[index] === places.ends[run.to]! + 1) {
+      run.to = index;
+    } else {
+      this.endRun();
+      this.run = { from: index, to: index };
+    }
+    return true;
+  }
+
+  /** A record's text (or, with no record, an unreadable value's) as the next piece. */
+  add(piece: string, item: CatalogueItem | null): void {
+    this.endRun();
+    if (item !== null) {
+      this.starts.push(this.at);
+      this.ends.push(this.at + piece.length);
+    }
+    this.push(piece);
+  }
+
+  finish(): { written: string; places: Places } {
+    this.endRun();
+    return { written: jsonArrayText(this.pieces), places: { starts: this.starts, ends: this.ends } };
+  }
+
+  private endRun(): void {
+    const run = this.run;
+    const previous = this.previous;
+    if (!run || !previous?.places) return;
+    this.run = undefined;
+    const { starts, ends } = previous.places;
+    const offset = this.at - starts[run.from]!;
+    for (let index = run.from; index <= run.to; index += 1) {
+      this.starts.push(starts[index]! + offset);
+      this.ends.push(ends[index]! + offset);
+    }
+    this.push(previous.text.slice(starts[run.from], ends[run.to]));
+  }
+
+  private push(piece: string): void {
+    this.pieces.push(piece);
+    this.at += piece.length + 1;
+  }
 }
 
 /** Forgets the catalogue last seen, so the next write parses the stored text. */
