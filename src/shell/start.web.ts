@@ -19,6 +19,11 @@ export async function startApp(): Promise<void> {
   require('react-dom/client');
   await nextTask();
   const { FirstPage } = require('./FirstPage') as { FirstPage: ComponentType };
-  const { registerRootComponent } = require('expo') as { registerRootComponent(app: ComponentType): void };
+  // Expo's root registration by itself: the package's index would also set up
+  // its native-module layer, which nothing on the first page uses and which
+  // the app's own chunk brings with the modules that need it.
+  const registerRootComponent = (
+    require('expo/src/launch/registerRootComponent') as { default(app: ComponentType): void }
+  ).default;
   registerRootComponent(FirstPage);
 }
