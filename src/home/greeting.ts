@@ -12,29 +12,9 @@ export function deviceTimezone(): string | undefined {
   }
 }
 
-const hourFormats = new Map<string, Intl.DateTimeFormat>();
-
-function localHour(ms: number): number {
-  const zone = deviceTimezone();
-  if (zone !== undefined) {
-    try {
-      let format = hourFormats.get(zone);
-      if (!format) {
-        format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' });
-        hourFormats.set(zone, format);
-      }
-      const hour = format.formatToParts(ms).find((part) => part.type === 'hour');
-      if (hour) return Number(hour.value) % 24;
-    } catch {
-      // An unknown zone name: the engine's own local hour below.
-    }
-  }
-  return new Date(ms).getHours();
-}
-
 /** "bom dia" from 6 to 11, "boa tarde" from 12 to 17, "boa noite" otherwise. */
 export function homeGreeting(instant: Date | number): string {
-  const hour = localHour(typeof instant === 'number' ? instant : instant.getTime());
+  const hour = clock.deviceHour(typeof instant === 'number' ? instant : instant.getTime());
   if (hour >= 6 && hour <= 11) return 'bom dia';
   if (hour >= 12 && hour <= 17) return 'boa tarde';
   return 'boa noite';

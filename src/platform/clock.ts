@@ -9,4 +9,6 @@ export const clock: Clock = {
     // No name is an honest answer: callers skip what needs the zone, rather than take UTC for it.
     return zone || Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   },
+  // The engine's local time is the device's own zone.
+  deviceHour: (ms) => new Date(ms).getHours(),
 };

@@ -3,4 +3,6 @@ export type Clock = {
   now(): number;
   /** The device's IANA time-zone name; nothing when the platform gives none. */
   deviceTimeZone(): string | undefined;
+  /** The hour of the day (0 to 23) at the instant, on the device's own clock. */
+  deviceHour(ms: number): number;
 };

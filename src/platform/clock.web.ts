@@ -7,4 +7,8 @@ export const clock: Clock = {
   now: () => Date.now(),
   // No name is an honest answer: callers skip what needs the zone, rather than take UTC for it.
   deviceTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || undefined,
+  // The engine's local time is the device's own zone. No Intl formatter: the
+  // first one a page makes costs it some 25 ms of the browser's locale set-up,
+  // which the page drawn while the app starts cannot spare.
+  deviceHour: (ms) => new Date(ms).getHours(),
 };

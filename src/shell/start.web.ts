@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { nextTask } from '@/platform/pageTasks';
+import { nextTask, pageUsable } from '@/platform/pageTasks';
 
 import { loadSharedChunkFirst } from './commonChunk';
 
@@ -26,4 +26,11 @@ export async function startApp(): Promise<void> {
     require('expo/src/launch/registerRootComponent') as { default(app: ComponentType): void }
   ).default;
   registerRootComponent(FirstPage);
+  // The browser sets up its locale data with the first Intl formatter, some
+  // 25 ms. The header's date and Home's texts need it soon after the page is
+  // usable: it is set up in a task of its own while their chunks come, not
+  // inside the drawing that first asks for a date.
+  void pageUsable()
+    .then(nextTask)
+    .then(() => Intl.DateTimeFormat().resolvedOptions());
 }
