@@ -127,9 +127,10 @@ export function StoreTextInput<S extends object>({
   const [initial] = useState(() => select(store.get()));
   const { nodeRef, setRef } = useFieldRef(ref);
   useEffect(() => followText(store, selectRef, nodeRef), [store, nodeRef]);
-  // A field that acts on keys or changes itself gets its events through React, as any field.
+  // A field that acts on keys or changes itself gets its events through React,
+  // as any field. Routed from the commit that draws it, before any key can come.
   const routed = !handlesEventsItself(props);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!routed) return undefined;
     return routeFieldText(
       window,
